@@ -1,0 +1,60 @@
+/** The import direction of the app: settings, platform <- core <- api, kit <- features <- app <- main. */
+module.exports = {
+  forbidden: [
+    { name: 'no-cycles', severity: 'error', from: {}, to: { circular: true } },
+    {
+      name: 'settings-is-a-leaf',
+      severity: 'error',
+      from: { path: '^src/settings\\.ts$' },
+      to: { path: '^src/' },
+    },
+    {
+      name: 'platform-only-uses-settings',
+      severity: 'error',
+      from: { path: '^src/platform/' },
+      to: { path: '^src/(core|api|kit|features|app)/' },
+    },
+    {
+      name: 'core-has-no-ui-or-http',
+      severity: 'error',
+      from: { path: '^src/core/' },
+      to: { path: '^src/(api|kit|features|app)/' },
+    },
+    {
+      name: 'api-never-imports-ui',
+      severity: 'error',
+      from: { path: '^src/api/' },
+      to: { path: '^src/(kit|features|app)/' },
+    },
+    {
+      name: 'kit-never-imports-api-or-features',
+      severity: 'error',
+      from: { path: '^src/kit/' },
+      to: { path: '^src/(api|features|app)/' },
+    },
+    {
+      name: 'features-never-import-app',
+      severity: 'error',
+      from: { path: '^src/features/' },
+      to: { path: '^src/app/' },
+    },
+    {
+      name: 'only-main-imports-app',
+      severity: 'error',
+      from: { path: '^src/', pathNot: '^src/(main\\.tsx|app/)' },
+      to: { path: '^src/app/' },
+    },
+    {
+      name: 'server-stays-apart',
+      severity: 'error',
+      from: { path: '^src/' },
+      to: { path: '^(server|e2e|bench)/' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    exclude: { path: '\\.test\\.tsx?$' },
+  },
+};

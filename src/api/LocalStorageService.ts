@@ -1,0 +1,86 @@
+import type { KeyValueStore } from '../platform/keyValueStore';
+
+/** The session keys; the token may live in a separate, secure store. */
+const KEYS = ['kivoToken', 'kivoEmail', 'kivoName', 'kivoPhone', 'kivoId'] as const;
+type Key = (typeof KEYS)[number];
+
+export interface SessionStores {
+  /** Where the token lives (the platform's secure store on a phone). */
+  secure: KeyValueStore;
+  /** Where the other four keys live. */
+  preferences: KeyValueStore;
+}
+
+/**
+ * The session the app remembers between runs: the bearer token and four details of the user.
+ * Everything is loaded into memory when the store opens, so reads are immediate; a write
+ * updates memory at once and resolves when the store has taken the value.
+ */
+export class LocalStorageService {
+  private pending: Promise<void> = Promise.resolve();
+
+  private constructor(
+    private readonly stores: SessionStores,
+    private readonly values: Map<Key, string>,
+  ) {}
+
+  /** Opens the session by reading every key from the stores. */
+  static async open(stores: SessionStores): Promise<LocalStorageService> {
+    const values = new Map<Key, string>();
+    await Promise.all(
+      KEYS.map(async (key) => {
+        const value = await LocalStorageService.storeFor(stores, key).get(key);
+        if (value !== null) values.set(key, value);
+      }),
+    );
+    return new LocalStorageService(stores, values);
+  }
+
+  private static storeFor(stores: SessionStores, key: Key): KeyValueStore {
+    return key === 'kivoToken' ? stores.secure : stores.preferences;
+  }
+
+  private write(key: Key, value: string): Promise<void> {
+    this.values.set(key, value);
+    // Writes go to the store one after another, so the last of two writes of a key wins.
+    const store = LocalStorageService.storeFor(this.stores, key);
+    const written = this.pending.then(() => store.set(key, value));
+    this.pending = written.catch(() => undefined);
+    return written;
+  }
+
+  setToken(token: string): Promise<void> {
+    return this.write('kivoToken', token);
+  }
+  setEmail(email: string): Promise<void> {
+    return this.write('kivoEmail', email);
+  }
+  setName(name: string): Promise<void> {
+    return this.write('kivoName', name);
+  }
+  setPhone(phone: string): Promise<void> {
+    return this.write('kivoPhone', phone);
+  }
+  setId(id: number): Promise<void> {
+    if (!Number.isInteger(id)) throw new TypeError(`kivoId takes an integer, not ${id}`);
+    return this.write('kivoId', String(id));
+  }
+
+  getUserToken(): string | undefined {
+    return this.values.get('kivoToken');
+  }
+  getEmail(): string | undefined {
+    return this.values.get('kivoEmail');
+  }
+  getName(): string | undefined {
+    return this.values.get('kivoName');
+  }
+  getPhone(): string | undefined {
+    return this.values.get('kivoPhone');
+  }
+  getId(): number | undefined {
+    const text = this.values.get('kivoId');
+    if (text === undefined || !/^-?\d+$/.test(text)) return undefined;
+    return Number(text);
+  }
+}

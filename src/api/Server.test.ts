@@ -1,0 +1,184 @@
+import { createServer, type IncomingMessage, type Server as HttpServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { LocalStorageService } from './LocalStorageService';
+import { installServerReactions, Server, type ServerReactions } from './Server';
+import type { KeyValueStore } from '../platform/keyValueStore';
+
+/** A real HTTP server whose reply for each path the test chooses, recording what it received. */
+interface Seen {
+  method: string;
+  url: string;
+  headers: IncomingMessage['headers'];
+  body: string;
+}
+let http: HttpServer;
+let base: string;
+let seen: Seen[] = [];
+let handler: (path: string, res: import('node:http').ServerResponse) => void;
+
+beforeAll(async () => {
+  http = createServer((req, res) => {
+    let body = '';
+    req.on('data', (chunk) => (body += chunk));
+    req.on('end', () => {
+      seen.push({ method: req.method!, url: req.url!, headers: req.headers, body });
+      handler(req.url!, res);
+    });
+  });
+  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(http.address() as AddressInfo).port}/api`;
+});
+afterAll(() => new Promise<void>((resolve) => http.close(() => resolve())));
+
+function memoryStore(initial: Record<string, string> = {}): KeyValueStore {
+  const data = new Map(Object.entries(initial));
+  return { get: async (key) => data.get(key) ?? null, set: async (key, value) => void data.set(key, value) };
+}
+
+function reply(status: number, body = '{"success":true}') {
+  handler = (_path, res) => res.writeHead(status, { 'content-type': 'application/json' }).end(body);
+}
+
+/** Reactions that record what the client asked for; the verification screen "pops" on demand. */
+function recordingReactions() {
+  let popVerification: () => void = () => undefined;
+  const calls: string[] = [];
+  const reactions: ServerReactions = {
+    sessionExpired: () => void calls.push('sessionExpired'),
+    accountBlocked: () => void calls.push('accountBlocked'),
+    connectionLost: () => void calls.push('connectionLost'),
+    emailUnverified: () => {
+      calls.push('emailUnverified');
+      return new Promise<void>((resolve) => (popVerification = resolve));
+    },
+    wait: async (ms) => void calls.push(`wait ${ms}`),
+  };
+  return { calls, reactions, popVerification: () => popVerification() };
+}
+
+/** Whether a promise settled within a few event-loop turns. */
+async function settled(promise: Promise<unknown>): Promise<boolean> {
+  let done = false;
+  promise.then(() => (done = true), () => (done = true));
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  return done;
+}
+
+let session: LocalStorageService;
+let recorder: ReturnType<typeof recordingReactions>;
+let server: Server;
+
+beforeEach(async () => {
+  seen = [];
+  session = await LocalStorageService.open({ secure: memoryStore({ kivoToken: 'tok-1' }), preferences: memoryStore() });
+  recorder = recordingReactions();
+  installServerReactions(recorder.reactions);
+  server = new Server(() => session, base);
+});
+
+describe('requests', () => {
+  it('sends the JSON headers and the stored token, re-read before each GET and POST', async () => {
+    reply(200);
+    await server.getData('/user');
+    await session.setToken('tok-2');
+    await server.postData({ amount: 2.5, pin: '1234' }, '/crypto/sell');
+    expect(seen.map((s) => [s.method, s.url, s.headers.authorization])).toEqual([
+      ['GET', '/api/user', 'Bearer tok-1'],
+      ['POST', '/api/crypto/sell', 'Bearer tok-2'],
+    ]);
+    expect(seen[1].headers['content-type']).toBe('application/json');
+    expect(seen[1].headers.accept).toBe('application/json');
+    expect(JSON.parse(seen[1].body)).toEqual({ amount: 2.5, pin: '1234' });
+  });
+
+  it('sends the Authorization header even without a token, and authData keeps the token last read', async () => {
+    reply(200);
+    const fresh = new Server(() => session, base);
+    await fresh.authData({ email: 'a@b.c' }, '/login');
+    expect(seen[0].headers.authorization).toBe('Bearer');
+    await fresh.getData('/user');
+    await session.setToken('tok-3');
+    await fresh.authData({}, '/register');
+    expect(seen.map((s) => s.headers.authorization)).toEqual(['Bearer', 'Bearer tok-1', 'Bearer tok-1']);
+  });
+
+  it('hands back the status and the body text unchanged', async () => {
+    reply(500, 'not json at all');
+    expect(await server.getData('/user')).toEqual({ status: 500, body: 'not json at all' });
+  });
+});
+
+describe('status handling of getData', () => {
+  it('401 clears the token, reacts and never returns', async () => {
+    reply(401, '{"message":"Unauthenticated."}');
+    const request = server.getData('/user');
+    expect(await settled(request)).toBe(false);
+    expect(session.getUserToken()).toBe('');
+    expect(recorder.calls).toEqual(['sessionExpired']);
+  });
+
+  it('402 shows the blocked account and never returns', async () => {
+    reply(402);
+    expect(await settled(server.getData('/all-balance'))).toBe(false);
+    expect(recorder.calls).toEqual(['accountBlocked']);
+    expect(session.getUserToken()).toBe('tok-1');
+  });
+
+  it('403 returns the reply only after the verification screen is left and the wait is over', async () => {
+    reply(403, '{"success":false}');
+    const request = server.getData('/all-balance');
+    expect(await settled(request)).toBe(false);
+    recorder.popVerification();
+    expect(await request).toEqual({ status: 403, body: '{"success":false}' });
+    expect(recorder.calls).toEqual(['emailUnverified', 'wait 3000']);
+  });
+
+  it.each([401, 402, 403, 422, 500])('postData and authData hand a %i straight back', async (status) => {
+    reply(status);
+    expect((await server.postData({}, '/x')).status).toBe(status);
+    expect((await server.authData({}, '/x')).status).toBe(status);
+    expect(recorder.calls).toEqual([]);
+    expect(session.getUserToken()).toBe('tok-1');
+  });
+});
+
+describe('connection handling', () => {
+  const closed = async () => {
+    // A port that was just freed: nothing listens there.
+    const probe = createServer();
+    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+    const port = (probe.address() as AddressInfo).port;
+    await new Promise<void>((resolve) => probe.close(() => resolve()));
+    return new Server(() => session, `http://127.0.0.1:${port}/api`);
+  };
+
+  it('a refused connection ends getData and authData on the no-connection screen', async () => {
+    const offline = await closed();
+    expect(await settled(offline.getData('/user'))).toBe(false);
+    expect(await settled(offline.authData({}, '/login'))).toBe(false);
+    expect(recorder.calls).toEqual(['connectionLost', 'connectionLost']);
+  });
+
+  it('a connection dropped mid-reply counts as lost', async () => {
+    handler = (_path, res) => {
+      res.writeHead(200, { 'content-length': '100' });
+      res.write('{"succ');
+      setTimeout(() => res.socket?.destroy(), 10);
+    };
+    expect(await settled(server.getData('/user'))).toBe(false);
+    expect(recorder.calls).toEqual(['connectionLost']);
+  });
+
+  it('postData passes a refused connection to its caller without reacting', async () => {
+    const offline = await closed();
+    await expect(offline.postData({}, '/crypto/sell')).rejects.toBeInstanceOf(TypeError);
+    expect(recorder.calls).toEqual([]);
+  });
+
+  it('a malformed address is passed to the caller, not taken for a lost connection', async () => {
+    const broken = new Server(() => session, 'http://exa mple/api');
+    await expect(broken.getData('/user')).rejects.toThrow();
+    expect(recorder.calls).toEqual([]);
+  });
+});

@@ -1,0 +1,147 @@
+import { settings } from '../settings';
+import type { LocalStorageService } from './LocalStorageService';
+
+/** A reply as the HTTP client gives it: the status code and the body text. */
+export interface Reply {
+  status: number;
+  body: string;
+}
+
+/** A JSON request body. */
+export type RequestBody = Record<string, unknown>;
+
+/**
+ * What the client does, on screen, when a reply ends the flow or needs the user. The app
+ * installs the real reactions (snackbars, navigation) at start-up; tests install their own.
+ */
+export interface ServerReactions {
+  /** 401: the token is already cleared; show "Session expired" and the sign-in screen. */
+  sessionExpired(): void;
+  /** 402: show the "Account Froozen" screen. */
+  accountBlocked(): void;
+  /** 403: show the snackbar and the verification screen; resolves when the user goes back. */
+  emailUnverified(): Promise<void>;
+  /** No connection could be made or it broke: show the no-connection screen. */
+  connectionLost(): void;
+  /** The wait after the verification screen is popped before the reply is handed on. */
+  wait(ms: number): Promise<void>;
+}
+
+let installedReactions: ServerReactions | undefined;
+
+/** Installs the reactions every client uses. */
+export function installServerReactions(reactions: ServerReactions): void {
+  installedReactions = reactions;
+}
+
+function reactions(): ServerReactions {
+  if (!installedReactions) throw new Error('Server reactions are not installed');
+  return installedReactions;
+}
+
+/** A flow that has ended: its caller never continues. */
+function ended(): Promise<never> {
+  return new Promise<never>(() => undefined);
+}
+
+/** Raised when no connection could be made or the connection broke. */
+class ConnectionFailure extends Error {
+  constructor(cause: unknown) {
+    super('No connection to the server', { cause });
+    this.name = 'ConnectionFailure';
+  }
+}
+
+/** The one client of the service's JSON API. */
+export class Server {
+  readonly baseUrl: string;
+  readonly storageUrl: string;
+  token: string | undefined;
+
+  constructor(
+    private readonly session: () => LocalStorageService,
+    baseUrl: string = settings.apiBaseUrl,
+    storageUrl: string = settings.storageBaseUrl,
+  ) {
+    this.baseUrl = baseUrl;
+    this.storageUrl = storageUrl;
+  }
+
+  /** GET with the token re-read; handles 401, 402, 403 and a lost connection itself. */
+  async getData(path: string): Promise<Reply> {
+    const address = this.address(path);
+    this._getToken();
+    const reply = await this.sendHandlingConnection(() => this.send('GET', address));
+    switch (reply.status) {
+      case 401:
+        await this.session().setToken('');
+        reactions().sessionExpired();
+        return ended();
+      case 402:
+        reactions().accountBlocked();
+        return ended();
+      case 403:
+        await reactions().emailUnverified();
+        await reactions().wait(3000);
+        return reply;
+      default:
+        return reply;
+    }
+  }
+
+  /** POST with the token re-read; every status and every failure goes to the caller. */
+  async postData(body: RequestBody, path: string): Promise<Reply> {
+    const address = this.address(path);
+    this._getToken();
+    try {
+      return await this.send('POST', address, body);
+    } catch (error) {
+      throw error instanceof ConnectionFailure ? (error.cause as Error) : error;
+    }
+  }
+
+  /** POST with the token as last read (none before sign-in); handles a lost connection. */
+  authData(body: RequestBody, path: string): Promise<Reply> {
+    const address = this.address(path);
+    return this.sendHandlingConnection(() => this.send('POST', address, body));
+  }
+
+  _getToken(): void {
+    this.token = this.session().getUserToken();
+  }
+
+  _setHeaders(): Record<string, string> {
+    return {
+      'Content-type': 'application/json',
+      Accept: 'application/json',
+      Authorization: `Bearer ${this.token ?? ''}`,
+    };
+  }
+
+  /** The request address; a malformed one throws a plain error for the caller. */
+  private address(path: string): string {
+    return new URL(this.baseUrl + path).href;
+  }
+
+  private async sendHandlingConnection(send: () => Promise<Reply>): Promise<Reply> {
+    try {
+      return await send();
+    } catch (error) {
+      if (!(error instanceof ConnectionFailure)) throw error;
+      reactions().connectionLost();
+      return ended();
+    }
+  }
+
+  private async send(method: 'GET' | 'POST', address: string, body?: RequestBody): Promise<Reply> {
+    const init: RequestInit = { method, headers: this._setHeaders() };
+    if (body !== undefined) init.body = JSON.stringify(body);
+    try {
+      const response = await fetch(address, init);
+      return { status: response.status, body: await response.text() };
+    } catch (error) {
+      // fetch rejects with a TypeError when no connection can be made or it breaks mid-reply.
+      throw error instanceof TypeError ? new ConnectionFailure(error) : error;
+    }
+  }
+}
