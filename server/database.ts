@@ -1,0 +1,56 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import Database from 'better-sqlite3';
+import type { ServerContext } from './context.ts';
+import type { Domain } from './domain.ts';
+
+// Which domains hold their demo data, so a domain added later is seeded on the next start.
+const CORE_SCHEMA = 'CREATE TABLE IF NOT EXISTS seeded_domains (name TEXT PRIMARY KEY);';
+
+/** Opens (creating) the database file and creates or updates every domain's tables. */
+export function openDatabase(file: string, domains: readonly Domain[]): Database.Database {
+  mkdirSync(dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  // With WAL, NORMAL syncs at checkpoints rather than at every commit: still never corrupt.
+  db.pragma('synchronous = NORMAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.exec(CORE_SCHEMA);
+  for (const domain of domains) db.exec(domain.schema);
+  return db;
+}
+
+/** Seeds, in domain order, every domain that has not been seeded in this database yet. */
+export function seedMissing(ctx: ServerContext, domains: readonly Domain[]): void {
+  const seeded = new Set((ctx.db.prepare('SELECT name FROM seeded_domains').all() as { name: string }[]).map((row) => row.name));
+  seed(ctx, domains.filter((domain) => !seeded.has(domain.name)));
+}
+
+/** Empties every table and seeds all domains again: the demo data as on a new database. */
+export function resetDatabase(ctx: ServerContext, domains: readonly Domain[]): void {
+  const { db } = ctx;
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .all() as { name: string }[];
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      for (const { name } of tables) db.prepare(`DELETE FROM "${name.replaceAll('"', '""')}"`).run();
+      if (db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'sqlite_sequence'").get()) db.prepare('DELETE FROM sqlite_sequence').run();
+    })();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
+  seed(ctx, domains);
+}
+
+function seed(ctx: ServerContext, domains: readonly Domain[]): void {
+  const mark = ctx.db.prepare('INSERT OR IGNORE INTO seeded_domains (name) VALUES (?)');
+  ctx.db.transaction(() => {
+    for (const domain of domains) {
+      domain.seed?.(ctx);
+      mark.run(domain.name);
+    }
+  })();
+}

@@ -1,0 +1,94 @@
+import type Database from 'better-sqlite3';
+import { hashSecret, randomDigits, verifySecret } from '../../security.ts';
+import { nowText } from './users.ts';
+
+export type CodePurpose = 'verify-email' | 'reset-password';
+
+/** How long a mailed code stays valid, and how many wrong tries void it. */
+const CODE_LIFETIME_MS = 30 * 60 * 1000;
+const MAX_WRONG_TRIES = 5;
+
+export const mailSchema = `
+-- The one valid code per user and purpose, stored hashed; a new code replaces the old one.
+CREATE TABLE IF NOT EXISTS email_codes (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  purpose TEXT NOT NULL,
+  code_hash TEXT NOT NULL,
+  expires_at TEXT NOT NULL,
+  wrong_tries INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (user_id, purpose)
+);
+-- Every e-mail the service sent; the development mailbox (/__dev/mailbox) reads it.
+CREATE TABLE IF NOT EXISTS mail_outbox (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  email TEXT NOT NULL,
+  purpose TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  body TEXT NOT NULL,
+  code TEXT NOT NULL,
+  sent_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS mail_outbox_email ON mail_outbox(email);
+`;
+
+const SUBJECTS: Record<CodePurpose, string> = {
+  'verify-email': 'Verify your Kivo Wallet e-mail address',
+  'reset-password': 'Your Kivo Wallet password reset code',
+};
+
+/** Makes a new 5-digit code for the user and purpose and mails it, replacing any earlier code. */
+export function sendCode(db: Database.Database, user: { id: number; email: string; name: string }, purpose: CodePurpose): void {
+  const code = randomDigits(5);
+  const expires = new Date(Date.now() + CODE_LIFETIME_MS).toISOString();
+  db.prepare(
+    `INSERT INTO email_codes (user_id, purpose, code_hash, expires_at, wrong_tries) VALUES (?, ?, ?, ?, 0)
+     ON CONFLICT (user_id, purpose) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, wrong_tries = 0`,
+  ).run(user.id, purpose, hashSecret(code), expires);
+  const body = `Hello ${user.name},\n\nYour code is ${code}. It is valid for 30 minutes.\n\nKivo Wallet`;
+  db.prepare('INSERT INTO mail_outbox (email, purpose, subject, body, code, sent_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+    user.email,
+    purpose,
+    SUBJECTS[purpose],
+    body,
+    code,
+    nowText(),
+  );
+}
+
+export type CodeCheck = 'ok' | 'wrong' | 'expired';
+
+/**
+ * Checks a code the user typed. A right code is used up; a wrong one counts against the code,
+ * which is void after five wrong tries; a missing or old code is 'expired'.
+ */
+export function useCode(db: Database.Database, userId: number, purpose: CodePurpose, code: string): CodeCheck {
+  const row = db
+    .prepare('SELECT code_hash, expires_at, wrong_tries FROM email_codes WHERE user_id = ? AND purpose = ?')
+    .get(userId, purpose) as { code_hash: string; expires_at: string; wrong_tries: number } | undefined;
+  if (!row || row.expires_at < nowText() || row.wrong_tries >= MAX_WRONG_TRIES) return 'expired';
+  if (!verifySecret(row.code_hash, code.trim())) {
+    db.prepare('UPDATE email_codes SET wrong_tries = wrong_tries + 1 WHERE user_id = ? AND purpose = ?').run(userId, purpose);
+    return 'wrong';
+  }
+  db.prepare('DELETE FROM email_codes WHERE user_id = ? AND purpose = ?').run(userId, purpose);
+  return 'ok';
+}
+
+export interface MailMessage {
+  id: number;
+  email: string;
+  purpose: CodePurpose;
+  subject: string;
+  body: string;
+  code: string;
+  sent_at: string;
+}
+
+/** Sent e-mails, newest first; only those to `email` (any letter case) when given. */
+export function readOutbox(db: Database.Database, email?: string): MailMessage[] {
+  return (
+    email
+      ? db.prepare('SELECT * FROM mail_outbox WHERE email = ? ORDER BY id DESC').all(email.trim().toLowerCase())
+      : db.prepare('SELECT * FROM mail_outbox ORDER BY id DESC').all()
+  ) as MailMessage[];
+}

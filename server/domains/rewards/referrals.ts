@@ -1,0 +1,92 @@
+import type Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../../context.ts';
+import { verifyPin } from '../../security.ts';
+import { nowText, type UserRow } from '../auth/users.ts';
+import { creditNaira } from '../wallets/ledger.ts';
+import { NAIRA_SCALE, amountText, fromUnits } from '../wallets/money.ts';
+import { refuse, settle } from '../wallets/refusal.ts';
+
+/** Referral points: earned through referred users, withdrawn 1:1 into the naira wallet. */
+
+/** Points (in hundredths) below which a withdrawal is refused. */
+const MIN_WITHDRAWAL = 1000_00;
+
+export function pointsOf(db: Database.Database, userId: number): number {
+  const row = db.prepare('SELECT points FROM reward_points WHERE user_id = ?').get(userId) as { points: number } | undefined;
+  return row?.points ?? 0;
+}
+
+export function setPoints(db: Database.Database, userId: number, points: number): void {
+  db.prepare(
+    `INSERT INTO reward_points (user_id, points, updated_at) VALUES (?, ?, ?)
+     ON CONFLICT (user_id) DO UPDATE SET points = excluded.points, updated_at = excluded.updated_at`,
+  ).run(userId, points, nowText());
+}
+
+/** The members the app reads of a person; contact details of referred users are not handed out. */
+function person(db: Database.Database, user: UserRow, contact: boolean) {
+  return {
+    id: user.id,
+    name: user.name,
+    email: contact ? user.email : null,
+    points: fromUnits(pointsOf(db, user.id), NAIRA_SCALE),
+    email_code: null,
+    phone: contact ? user.phone : null,
+    phone_verified_at: user.phone_verified_at,
+    country_id: user.country_id,
+    email_verified_at: user.email_verified_at,
+    customer_id: null,
+    external_id: null,
+    ref_user_id: user.ref_user_id,
+    ref_code: user.referral_code,
+    role: user.role,
+    created_at: user.created_at,
+    updated_at: user.updated_at,
+    avatar: user.avatar,
+    pin: null,
+    status: user.blocked ? 'blocked' : 'active',
+    deleted_at: null,
+  };
+}
+
+function referralsOf(db: Database.Database, userId: number) {
+  const users = db
+    .prepare('SELECT * FROM users WHERE ref_user_id = ? AND deleted_at IS NULL ORDER BY created_at DESC, id DESC')
+    .all(userId) as UserRow[];
+  return users.map((user) => person(db, user, false));
+}
+
+export function referralRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+  const tags = ['rewards'];
+
+  app.get('/referrals', { schema: { tags, summary: 'The referred users, the points and the referral code' } }, (request) => {
+    const referrals = referralsOf(db, request.user.id);
+    return { success: true, referrals, user: { ...person(db, request.user, true), referrals } };
+  });
+
+  app.post<{ Body: { pin: string } }>(
+    '/referrals/withdraw-points',
+    {
+      schema: {
+        tags,
+        summary: 'Moves all points (at least 1,000) into the naira wallet; needs the security PIN',
+        body: { type: 'object', required: ['pin'], properties: { pin: { type: 'string', maxLength: 32 } } },
+      },
+    },
+    (request, reply) =>
+      settle(reply, () => {
+        if (!verifyPin(request.user, request.body.pin)) refuse('Incorrect security pin');
+        const userId = request.user.id;
+        const points = db.transaction(() => {
+          const balance = pointsOf(db, userId);
+          if (balance < MIN_WITHDRAWAL) refuse('You need at least 1,000 points to withdraw');
+          setPoints(db, userId, 0);
+          creditNaira(db, userId, fromUnits(balance, NAIRA_SCALE), 'Referral points', `Withdrawal of ${amountText(balance, NAIRA_SCALE)} referral points`);
+          return balance;
+        })();
+        return { success: true, message: 'Points withdrawn to Naira wallet successfully', amount: fromUnits(points, NAIRA_SCALE) };
+      }),
+  );
+}

@@ -1,0 +1,157 @@
+import { randomInt } from 'node:crypto';
+import type Database from 'better-sqlite3';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ServerContext } from '../../context.ts';
+import { fail } from '../../replies.ts';
+import { hasSpunToday, recordSpin, wheelDay } from '../auth/wheel.ts';
+import { nowText } from '../auth/users.ts';
+import { creditNaira } from '../wallets/ledger.ts';
+import { NAIRA_SCALE, fromUnits } from '../wallets/money.ts';
+import { refuse, settle } from '../wallets/refusal.ts';
+
+/**
+ * The prize wheel. The app always stops the wheel on the second prize of the list, so the
+ * server draws the prize when the wheel is loaded and lists it second; the claim pays that
+ * prize and no other, once a day.
+ */
+
+interface PrizeRow {
+  id: number;
+  type: 'cash' | 'item' | 'fail';
+  currency_id: number;
+  amount: number;
+  reward: string;
+  image: string;
+  weight: number;
+  created_at: string;
+  updated_at: string;
+}
+
+/** The slice index the app's wheel always stops on. */
+const LANDING_INDEX = 1;
+
+function allPrizes(db: Database.Database): PrizeRow[] {
+  return db.prepare('SELECT * FROM wheel_prizes ORDER BY id').all() as PrizeRow[];
+}
+
+/** A prize picked at random by weight. */
+function drawPrize(prizes: PrizeRow[]): PrizeRow {
+  const total = prizes.reduce((sum, prize) => sum + prize.weight, 0);
+  let ticket = randomInt(total);
+  return prizes.find((prize) => (ticket -= prize.weight) < 0) as PrizeRow;
+}
+
+/** Today's drawn prize of the user, drawing it on the first load of the day. */
+function todaysDraw(db: Database.Database, userId: number, prizes: PrizeRow[]): PrizeRow {
+  return db.transaction(() => {
+    const day = wheelDay();
+    const drawn = db.prepare('SELECT prize_id FROM wheel_draws WHERE user_id = ? AND day = ?').get(userId, day) as
+      | { prize_id: number }
+      | undefined;
+    const kept = prizes.find((prize) => prize.id === drawn?.prize_id);
+    if (kept) return kept;
+    const prize = drawPrize(prizes);
+    db.prepare(
+      'INSERT INTO wheel_draws (user_id, day, prize_id) VALUES (?, ?, ?) ON CONFLICT (user_id) DO UPDATE SET day = excluded.day, prize_id = excluded.prize_id',
+    ).run(userId, day, prize.id);
+    return prize;
+  })();
+}
+
+/** The prizes with `first` moved to the slice the wheel lands on. */
+function landingOn(prizes: PrizeRow[], first: PrizeRow): PrizeRow[] {
+  const others = prizes.filter((prize) => prize !== first);
+  return [...others.slice(0, LANDING_INDEX), first, ...others.slice(LANDING_INDEX)];
+}
+
+function prizeRecord(prize: PrizeRow, base: string) {
+  return {
+    id: prize.id,
+    type: prize.type,
+    currency_id: prize.currency_id,
+    amount: fromUnits(prize.amount, NAIRA_SCALE),
+    reward: prize.reward,
+    image: `${base}/assets-remote/prizes/${prize.image}`,
+    created_at: prize.created_at,
+    updated_at: prize.updated_at,
+  };
+}
+
+function claimMessage(prize: PrizeRow): string {
+  if (prize.type === 'fail') return 'No prize this time, come back tomorrow and try again';
+  if (prize.type === 'item') return `You won ${prize.reward}, please tell us where to deliver it`;
+  return `You won ${prize.reward}, it has been added to your naira wallet`;
+}
+
+export function wheelRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+  const tags = ['rewards'];
+  const base = (request: FastifyRequest) => ctx.publicBase(request);
+
+  app.get('/fortune-wheel', { schema: { tags, summary: "The wheel's prizes; the second one is today's draw" } }, (request) => {
+    const prizes = allPrizes(db);
+    const canSpin = prizes.length > LANDING_INDEX && !hasSpunToday(db, request.user.id);
+    const ordered = canSpin ? landingOn(prizes, todaysDraw(db, request.user.id, prizes)) : prizes;
+    return { success: true, rewards: ordered.map((prize) => prizeRecord(prize, base(request))) };
+  });
+
+  app.get<{ Params: { id: number } }>(
+    '/fortune-wheel/reward/:id',
+    {
+      schema: {
+        tags,
+        summary: "Claims today's drawn prize (once a day); `reward` is the id to send delivery details for",
+        params: { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } },
+      },
+    },
+    (request, reply) =>
+      settle(reply, () =>
+        db.transaction(() => {
+          const userId = request.user.id;
+          const drawn = db.prepare('SELECT prize_id FROM wheel_draws WHERE user_id = ? AND day = ?').get(userId, wheelDay()) as
+            | { prize_id: number }
+            | undefined;
+          const prize = db.prepare('SELECT * FROM wheel_prizes WHERE id = ?').get(request.params.id) as PrizeRow | undefined;
+          if (!recordSpin(db, userId)) refuse('You have already spun the wheel today, come back tomorrow');
+          if (!prize || drawn?.prize_id !== prize.id) refuse('This prize was not drawn for you', 404);
+          db.prepare('DELETE FROM wheel_draws WHERE user_id = ?').run(userId);
+          const at = nowText();
+          const win = db
+            .prepare('INSERT INTO wheel_wins (user_id, prize_id, created_at, updated_at) VALUES (?, ?, ?, ?)')
+            .run(userId, prize.id, at, at);
+          if (prize.type === 'cash') {
+            creditNaira(db, userId, fromUnits(prize.amount, NAIRA_SCALE), 'Fortune wheel', `Fortune wheel prize: ${prize.reward}`);
+          }
+          return { success: true, message: claimMessage(prize), reward: Number(win.lastInsertRowid) };
+        })(),
+      ),
+  );
+
+  app.post<{ Body: { id: number; details: string } }>(
+    '/fortune-wheel/update-details',
+    {
+      schema: {
+        tags,
+        summary: 'Delivery details for a won item',
+        body: {
+          type: 'object',
+          required: ['id', 'details'],
+          properties: { id: { type: 'integer', minimum: 1 }, details: { type: 'string', maxLength: 2000 } },
+        },
+      },
+    },
+    (request, reply) => {
+      const { id, details } = request.body;
+      const win = db
+        .prepare(
+          `SELECT wheel_wins.id FROM wheel_wins JOIN wheel_prizes ON wheel_prizes.id = wheel_wins.prize_id
+           WHERE wheel_wins.id = ? AND wheel_wins.user_id = ? AND wheel_prizes.type = 'item'`,
+        )
+        .get(id, request.user.id);
+      if (!win) return fail(reply, 'Reward not found', 404);
+      if (!details.trim()) return fail(reply, 'Please enter your delivery details');
+      db.prepare('UPDATE wheel_wins SET details = ?, updated_at = ? WHERE id = ?').run(details, nowText(), id);
+      return { success: true, message: 'Details saved' };
+    },
+  );
+}

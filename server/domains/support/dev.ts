@@ -1,0 +1,31 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../../context.ts';
+import { fail } from '../../replies.ts';
+import { notify } from '../news/notifications.ts';
+import { messageRecord } from './records.ts';
+import { addStaffReply, findTicket } from './store.ts';
+
+/** POST /__dev/support/reply: a staff answer on any ticket, pushed to the ticket's owner. */
+export function supportDevRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.post<{ Body: { ticket_id: number; message: string } }>(
+    '/support/reply',
+    {
+      schema: {
+        tags: ['support'],
+        summary: 'Answers a ticket as support staff',
+        body: {
+          type: 'object',
+          required: ['ticket_id', 'message'],
+          properties: { ticket_id: { type: 'integer', minimum: 1 }, message: { type: 'string', minLength: 1 } },
+        },
+      },
+    },
+    (request, reply) => {
+      const ticket = findTicket(ctx.db, request.body.ticket_id);
+      if (!ticket) return fail(reply, 'Ticket not found', 404);
+      const message = addStaffReply(ctx.db, ticket, request.body.message);
+      notify(ctx, ticket.user_id, 'support', 'Support replied', request.body.message);
+      return { success: true, message: 'Reply sent', data: messageRecord(ctx.db, message) };
+    },
+  );
+}

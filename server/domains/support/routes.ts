@@ -1,0 +1,121 @@
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../../context.ts';
+import { fail } from '../../replies.ts';
+import { refuse, settle } from '../wallets/refusal.ts';
+import { decodeImage, storeImage, TOO_LARGE } from './images.ts';
+import { messageRecord, ticketDetails, ticketList } from './records.ts';
+import { addMessage, createTicket, findCategory, ownTicket, type TicketRow } from './store.ts';
+
+const tags = ['support'];
+
+const idParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'integer', minimum: 1 } },
+} as const;
+
+const ticketId = { type: 'integer', minimum: 1 } as const;
+
+export function supportRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+
+  /** The user's ticket that a chat message may go to; refused when it is another's or closed. */
+  function writableTicket(userId: number, id: number): TicketRow {
+    const ticket = ownTicket(db, userId, id) ?? refuse('Ticket not found', 404);
+    if (ticket.status === 'closed') refuse('This ticket is closed');
+    return ticket;
+  }
+
+  app.get('/support', { schema: { tags, summary: "The user's tickets and the ticket categories" } }, (request) =>
+    ticketList(db, request.user.id),
+  );
+
+  app.get<{ Params: { id: number } }>(
+    '/support/ticket/:id',
+    { schema: { tags, summary: 'One ticket of the user with its messages', params: idParams } },
+    (request, reply) => {
+      const ticket = ownTicket(db, request.user.id, request.params.id);
+      return ticket ? ticketDetails(db, ticket) : fail(reply, 'Ticket not found', 404);
+    },
+  );
+
+  app.post<{ Body: { category: number | null; subject: string; message: string } }>(
+    '/support/create-ticket',
+    {
+      schema: {
+        tags,
+        summary: 'Opens a ticket with its first message',
+        body: {
+          type: 'object',
+          required: ['category', 'subject', 'message'],
+          properties: {
+            category: { type: ['integer', 'null'] },
+            subject: { type: 'string' },
+            message: { type: 'string' },
+          },
+        },
+      },
+    },
+    (request, reply) => {
+      const { category, subject, message } = request.body;
+      if (category === null) return fail(reply, 'Please select a category');
+      if (!findCategory(db, category)) return fail(reply, 'Category not found', 404);
+      if (!subject.trim()) return fail(reply, 'Please enter a subject');
+      if (!message.trim()) return fail(reply, 'Please enter a message');
+      const ticket = createTicket(db, { userId: request.user.id, categoryId: category, subject: subject.trim(), message });
+      return { success: true, message: 'Support ticket created successful', ticket_id: ticket.id };
+    },
+  );
+
+  app.post<{ Body: { message: string; type: 'message'; ticket_id: number } }>(
+    '/support/send-chat',
+    {
+      schema: {
+        tags,
+        summary: 'Sends a text message on an open ticket',
+        body: {
+          type: 'object',
+          required: ['message', 'type', 'ticket_id'],
+          properties: { message: { type: 'string' }, type: { type: 'string', enum: ['message'] }, ticket_id: ticketId },
+        },
+      },
+    },
+    (request, reply) =>
+      settle(reply, () => {
+        const ticket = writableTicket(request.user.id, request.body.ticket_id);
+        if (!request.body.message.trim()) refuse('Please enter a message');
+        const message = addMessage(db, ticket.id, request.user.id, 'message', request.body.message);
+        return { success: true, message: 'Message sent', data: messageRecord(db, message) };
+      }),
+  );
+
+  app.post<{ Body: { images: string[]; ticket_id: number } }>(
+    '/support/send-chat-image',
+    {
+      schema: {
+        tags,
+        summary: 'Sends pictures (Base64 JPEG, PNG, GIF or WebP, up to 15 MB each) on an open ticket',
+        body: {
+          type: 'object',
+          required: ['images', 'ticket_id'],
+          properties: { images: { type: 'array', minItems: 1, items: { type: 'string' } }, ticket_id: ticketId },
+        },
+      },
+    },
+    (request, reply) =>
+      settle(reply, () => {
+        const ticket = writableTicket(request.user.id, request.body.ticket_id);
+        const { images } = request.body;
+        // Every picture is checked before any is kept, so a refused upload leaves nothing behind.
+        const decoded = images.map((text, index) => {
+          const image = decodeImage(text);
+          if (typeof image !== 'string') return image;
+          return refuse(images.length > 1 ? `Image ${index + 1}: ${image}` : image, image === TOO_LARGE ? 413 : 400);
+        });
+        const names = decoded.map((image) => storeImage(join(ctx.storageDir, 'chats'), image));
+        const messages = db.transaction(() => names.map((name) => addMessage(db, ticket.id, request.user.id, 'file', name)))();
+        return { success: true, message: 'Images sent', data: messages.map((message) => messageRecord(db, message)) };
+      }),
+  );
+}

@@ -1,0 +1,48 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../../context.ts';
+import { findUserByEmail } from '../auth/users.ts';
+import { NAIRA_SCALE, amountText } from './money.ts';
+import { confirmDeposit, depositRecord, type DepositRow } from './naira.ts';
+import { settle } from './refusal.ts';
+import { idParam } from './routes/common.ts';
+
+const tags = ['development'];
+
+/** Development endpoints: the service's side of a naira deposit. */
+export function walletDevRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+
+  app.get<{ Querystring: { email?: string; status?: string } }>(
+    '/deposits',
+    {
+      schema: {
+        tags,
+        summary: 'Naira deposits, newest first; only those of `email` and of `status` (pending, successful) when given',
+        querystring: {
+          type: 'object',
+          properties: { email: { type: 'string', maxLength: 255 }, status: { type: 'string', enum: ['pending', 'successful'] } },
+        },
+      },
+    },
+    async (request) => {
+      const { email, status } = request.query;
+      const userId = email === undefined ? null : (findUserByEmail(db, email)?.id ?? 0);
+      const rows = db
+        .prepare('SELECT * FROM deposits WHERE (? IS NULL OR user_id = ?) AND (? IS NULL OR status = ?) ORDER BY id DESC')
+        .all(userId, userId, status ?? null, status ?? null) as DepositRow[];
+      return { success: true, deposits: rows.map((row) => depositRecord(row)) };
+    },
+  );
+
+  app.post<{ Params: { id: number } }>(
+    '/deposits/:id/confirm',
+    { schema: { tags, summary: 'Confirm a pending deposit: credits the naira wallet (amount less the deposit charge)', params: idParam('id') } },
+    async (request, reply) =>
+      settle(reply, () => {
+        const deposit = confirmDeposit(db, request.params.id);
+        const credited = amountText(deposit.amount - deposit.charge, NAIRA_SCALE);
+        ctx.push(deposit.user_id, 'Deposit confirmed', `N${credited} has been added to your naira wallet`);
+        return { success: true, message: 'Deposit confirmed', deposit: depositRecord(deposit) };
+      }),
+  );
+}

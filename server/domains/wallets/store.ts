@@ -1,0 +1,165 @@
+import { randomBytes } from 'node:crypto';
+import type Database from 'better-sqlite3';
+import { newAddress } from './networks.ts';
+import { refuse } from './refusal.ts';
+
+/** Queries over currencies, wallets and trade kinds shared by the routes, the ledger and the seed. */
+
+export const NAIRA_ID = 1;
+
+export interface CurrencyRow {
+  id: number;
+  name: string;
+  symbol: string;
+  token_currency: string;
+  network: string;
+  icon: string;
+  decimals: number;
+  scale: number;
+  buy: number;
+  sell: number;
+  status: string;
+  network_fee: string;
+  coin_usd: string | null;
+  usd_ngn: string;
+  usd_ngn_buy: string;
+  sell_charge: string;
+  buy_charge: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface WalletRow {
+  id: number;
+  user_id: number;
+  currency_id: number;
+  name: string;
+  account_id: string;
+  address: string;
+  balance: number;
+  status: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export function timestamp(): string {
+  return new Date().toISOString();
+}
+
+/** A random reference for accounts and trades. */
+export function reference(): string {
+  return randomBytes(12).toString('hex');
+}
+
+export function allCurrencies(db: Database.Database): CurrencyRow[] {
+  return db.prepare('SELECT * FROM currencies ORDER BY id').all() as CurrencyRow[];
+}
+
+export function currencyById(db: Database.Database, id: number): CurrencyRow | undefined {
+  return db.prepare('SELECT * FROM currencies WHERE id = ?').get(id) as CurrencyRow | undefined;
+}
+
+/** The active currency, or a 404 refusal. */
+export function requireCurrency(db: Database.Database, id: number): CurrencyRow {
+  const currency = currencyById(db, id);
+  if (!currency || currency.status !== 'active') refuse('Currency not found', 404);
+  return currency;
+}
+
+/** The active crypto currency (not the naira), or a refusal. */
+export function requireCoin(db: Database.Database, id: number): CurrencyRow {
+  if (id === NAIRA_ID) refuse('Choose a crypto currency');
+  return requireCurrency(db, id);
+}
+
+export function walletsOf(db: Database.Database, userId: number): WalletRow[] {
+  return db.prepare('SELECT * FROM wallets WHERE user_id = ? ORDER BY currency_id').all(userId) as WalletRow[];
+}
+
+export function walletOf(db: Database.Database, userId: number, currencyId: number): WalletRow | undefined {
+  return db
+    .prepare('SELECT * FROM wallets WHERE user_id = ? AND currency_id = ?')
+    .get(userId, currencyId) as WalletRow | undefined;
+}
+
+/** The user's wallet in the currency, or a 404 refusal naming it. */
+export function requireWallet(db: Database.Database, userId: number, currency: CurrencyRow): WalletRow {
+  return walletOf(db, userId, currency.id) ?? refuse(`You have no ${currency.symbol} wallet`, 404);
+}
+
+/** Opens an empty wallet with a fresh deposit address; one wallet per user and currency. */
+export function createWallet(
+  db: Database.Database,
+  userId: number,
+  currency: CurrencyRow,
+  at = timestamp(),
+): WalletRow {
+  const result = db
+    .prepare(
+      `INSERT INTO wallets (user_id, currency_id, name, account_id, address, balance, status, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, 0, 'active', ?, ?)`,
+    )
+    .run(userId, currency.id, `${currency.name} Wallet`, reference(), newAddress(currency.network), at, at);
+  return db.prepare('SELECT * FROM wallets WHERE id = ?').get(result.lastInsertRowid) as WalletRow;
+}
+
+/** Adds (or with a negative change takes) units to a wallet; a balance never goes below zero. */
+export function changeBalance(db: Database.Database, wallet: WalletRow, change: number, at = timestamp()): number {
+  const balance = wallet.balance + change;
+  if (balance < 0) refuse('Insufficient balance');
+  db.prepare('UPDATE wallets SET balance = ?, updated_at = ? WHERE id = ?').run(balance, at, wallet.id);
+  wallet.balance = balance;
+  wallet.updated_at = at;
+  return balance;
+}
+
+/** The id of a kind of trade or naira movement, created on first use. */
+export function typeId(db: Database.Database, name: string, at = timestamp()): number {
+  db.prepare('INSERT OR IGNORE INTO movement_types (name, created_at, updated_at) VALUES (?, ?, ?)').run(name, at, at);
+  return (db.prepare('SELECT id FROM movement_types WHERE name = ?').get(name) as { id: number }).id;
+}
+
+export interface NewTrade {
+  userId: number;
+  currencyId: number;
+  typeName: string;
+  credit?: number;
+  debit?: number;
+  ngn: number;
+  usd: number;
+  rate: string;
+  charge: string;
+  status: string;
+  description: string;
+  address?: string;
+  at?: string;
+}
+
+/** Records a trade in the user's history; amounts in units of the trade's currency, kobo and cents. */
+export function addTrade(db: Database.Database, trade: NewTrade): number {
+  const at = trade.at ?? timestamp();
+  const result = db
+    .prepare(
+      `INSERT INTO trades (user_id, currency_id, type_id, credit, debit, ngn, usd, rate, charge, status,
+                           description, reference, address, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      trade.userId,
+      trade.currencyId,
+      typeId(db, trade.typeName, at),
+      trade.credit ?? 0,
+      trade.debit ?? 0,
+      trade.ngn,
+      trade.usd,
+      trade.rate,
+      trade.charge,
+      trade.status,
+      trade.description,
+      reference(),
+      trade.address ?? null,
+      at,
+      at,
+    );
+  return Number(result.lastInsertRowid);
+}

@@ -1,0 +1,133 @@
+import type Database from 'better-sqlite3';
+import { moveNaira } from './ledger.ts';
+import { NAIRA_SCALE, USD_SCALE, amountText, fromUnits, rateValue, toUnits, unitsDown, unitsNearest } from './money.ts';
+import { fitsNetwork } from './networks.ts';
+import { usdCents } from './records.ts';
+import { refuse } from './refusal.ts';
+import { addTrade, changeBalance, requireWallet, timestamp, type CurrencyRow } from './store.ts';
+
+/** Coin trades: each runs in one transaction and moves the coin wallet, the naira wallet and the history together. */
+
+/** The network fee of a transfer, in units of the coin. */
+function networkFeeUnits(currency: CurrencyRow): number {
+  return toUnits(currency.network_fee, currency.scale) ?? 0;
+}
+
+/** Sells coins to the service: the coins leave the wallet, their naira value less the charge arrives in naira. */
+export function sellCoins(db: Database.Database, userId: number, currency: CurrencyRow, units: number, at = timestamp()) {
+  if (units <= 0) refuse('Amount cannot be 0');
+  if (!currency.sell) refuse(`${currency.symbol} cannot be sold`);
+  return db.transaction(() => {
+    const wallet = requireWallet(db, userId, currency);
+    if (units > wallet.balance) refuse('Insufficient balance');
+    const coins = fromUnits(units, currency.scale);
+    const gross = unitsNearest(coins * rateValue(currency.coin_usd) * rateValue(currency.usd_ngn), NAIRA_SCALE);
+    const charge = Math.round((gross * rateValue(currency.sell_charge)) / 100);
+    const net = gross - charge;
+    if (net <= 0) refuse('Amount is too small to sell');
+    const description = `Sold ${amountText(units, currency.scale)} ${currency.symbol}`;
+    changeBalance(db, wallet, -units, at);
+    moveNaira(db, userId, { typeName: 'Sell', description, change: net, charge, at });
+    return addTrade(db, {
+      userId,
+      currencyId: currency.id,
+      typeName: 'Sell',
+      debit: units,
+      ngn: net,
+      usd: usdCents(currency, units),
+      rate: currency.usd_ngn,
+      charge: amountText(charge, NAIRA_SCALE),
+      status: 'successful',
+      description,
+      at,
+    });
+  })();
+}
+
+/** Buys coins with naira (in kobo): the naira leave, the coins bought with them less the charge arrive. */
+export function buyCoins(db: Database.Database, userId: number, currency: CurrencyRow, kobo: number, at = timestamp()) {
+  if (kobo <= 0) refuse('Amount cannot be 0');
+  if (currency.buy !== 1) refuse(`${currency.symbol} cannot be bought`);
+  return db.transaction(() => {
+    const wallet = requireWallet(db, userId, currency);
+    const charge = Math.round((kobo * rateValue(currency.buy_charge)) / 100);
+    const usd = fromUnits(kobo - charge, NAIRA_SCALE) / rateValue(currency.usd_ngn_buy);
+    const units = unitsDown(usd / rateValue(currency.coin_usd), currency.scale);
+    if (!Number.isSafeInteger(units) || units <= 0) refuse('Amount is too small to buy');
+    const description = `Bought ${amountText(units, currency.scale)} ${currency.symbol}`;
+    moveNaira(db, userId, { typeName: 'Buy', description, change: -kobo, charge, at });
+    changeBalance(db, wallet, units, at);
+    return addTrade(db, {
+      userId,
+      currencyId: currency.id,
+      typeName: 'Buy',
+      credit: units,
+      debit: units,
+      ngn: kobo,
+      usd: usdCents(currency, units),
+      rate: currency.usd_ngn_buy,
+      charge: amountText(charge, NAIRA_SCALE),
+      status: 'successful',
+      description,
+      at,
+    });
+  })();
+}
+
+/** Sends coins to an outside address of the currency's network; the network fee comes on top. */
+export function sendCoins(
+  db: Database.Database,
+  userId: number,
+  currency: CurrencyRow,
+  units: number,
+  address: string,
+  at = timestamp(),
+) {
+  if (units <= 0) refuse('Amount cannot be 0');
+  if (!fitsNetwork(currency.network, address)) refuse(`This is not a valid ${currency.symbol} address`);
+  return db.transaction(() => {
+    const wallet = requireWallet(db, userId, currency);
+    if (address === wallet.address) refuse('You cannot send to your own wallet address');
+    const fee = networkFeeUnits(currency);
+    if (units + fee > wallet.balance) refuse('Insufficient balance to cover the amount and the network fee');
+    changeBalance(db, wallet, -(units + fee), at);
+    const usd = usdCents(currency, units);
+    return addTrade(db, {
+      userId,
+      currencyId: currency.id,
+      typeName: 'Send',
+      debit: units,
+      ngn: unitsNearest(fromUnits(usd, USD_SCALE) * rateValue(currency.usd_ngn), NAIRA_SCALE),
+      usd,
+      rate: currency.coin_usd ?? '0',
+      charge: currency.network_fee,
+      status: 'successful',
+      description: `Sent to ${address}`,
+      address,
+      at,
+    });
+  })();
+}
+
+/** Coins arriving at the wallet's deposit address from outside. */
+export function receiveCoins(db: Database.Database, userId: number, currency: CurrencyRow, units: number, at = timestamp()) {
+  return db.transaction(() => {
+    const wallet = requireWallet(db, userId, currency);
+    changeBalance(db, wallet, units, at);
+    const usd = usdCents(currency, units);
+    return addTrade(db, {
+      userId,
+      currencyId: currency.id,
+      typeName: 'Receive',
+      credit: units,
+      debit: units,
+      ngn: unitsNearest(fromUnits(usd, USD_SCALE) * rateValue(currency.usd_ngn), NAIRA_SCALE),
+      usd,
+      rate: currency.coin_usd ?? '0',
+      charge: '0',
+      status: 'successful',
+      description: `Received at ${wallet.address}`,
+      at,
+    });
+  })();
+}

@@ -1,0 +1,53 @@
+import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+
+// scrypt cost: 2^14 rounds of 8 blocks (16 MB), the usual interactive-login setting.
+const COST = 16384;
+const BLOCK_SIZE = 8;
+const PARALLEL = 1;
+const KEY_LENGTH = 32;
+
+/** Hashes a password, PIN or one-time code as "scrypt$N$r$p$salt$key" (base64 parts). */
+export function hashSecret(secret: string): string {
+  const salt = randomBytes(16);
+  const key = scryptSync(secret, salt, KEY_LENGTH, { N: COST, r: BLOCK_SIZE, p: PARALLEL });
+  return ['scrypt', COST, BLOCK_SIZE, PARALLEL, salt.toString('base64'), key.toString('base64')].join('$');
+}
+
+/** Whether `secret` matches a hash made by `hashSecret`; compares in constant time. */
+export function verifySecret(stored: string | null | undefined, secret: string): boolean {
+  const parts = stored?.split('$');
+  if (!parts || parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  const [, cost, blockSize, parallel, salt, key] = parts;
+  const expected = Buffer.from(key, 'base64');
+  const actual = scryptSync(secret, Buffer.from(salt, 'base64'), expected.length, {
+    N: Number(cost),
+    r: Number(blockSize),
+    p: Number(parallel),
+  });
+  return timingSafeEqual(actual, expected);
+}
+
+/** Checks the account password of a user row. */
+export function verifyPassword(user: { password_hash: string }, password: string): boolean {
+  return verifySecret(user.password_hash, password);
+}
+
+/** Checks the security PIN of a user row; false when no PIN is set. */
+export function verifyPin(user: { pin_hash: string | null }, pin: string): boolean {
+  return verifySecret(user.pin_hash, pin);
+}
+
+/** SHA-256 of a bearer token, the form in which sessions are stored. */
+export function tokenHash(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+/** A new bearer token: 32 random bytes as hex. Only its hash is stored. */
+export function newToken(): string {
+  return randomBytes(32).toString('hex');
+}
+
+/** A random numeric code of `digits` digits, leading zeros kept. */
+export function randomDigits(digits: number): string {
+  return String(randomInt(0, 10 ** digits)).padStart(digits, '0');
+}

@@ -1,0 +1,110 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildServer, type ServerOptions } from './app.ts';
+import type { ServerContext } from './context.ts';
+import { DEMO_USER } from './domains/auth/seed.ts';
+
+export { DEMO_USER, SECOND_USER } from './domains/auth/seed.ts';
+
+export interface TestServer {
+  /** Origin, e.g. "http://127.0.0.1:40123"; dev endpoints are at `${url}/__dev/...`. */
+  url: string;
+  /** API base, `${url}/api`. */
+  api: string;
+  ctx: ServerContext;
+  close(): Promise<void>;
+}
+
+/** A development server on a free loopback port over a fresh temporary database with the demo data. */
+export async function startTestServer(options: Pick<ServerOptions, 'domains' | 'appDir'> = {}): Promise<TestServer> {
+  const dir = mkdtempSync(join(tmpdir(), 'kivo-test-'));
+  const app = await buildServer({ dbFile: join(dir, 'kivo.db'), dev: true, ...options });
+  const address = await app.listen({ host: '127.0.0.1', port: 0 });
+  return {
+    url: address,
+    api: `${address}/api`,
+    ctx: app.ctx,
+    async close() {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A decoded reply: `json` is the parsed body, or undefined when the body is not JSON. */
+export interface CallResult {
+  status: number;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read members freely
+  json: any;
+  text: string;
+}
+
+/**
+ * Sends a request the way the app does: JSON headers and "Authorization: Bearer <token>"
+ * ("Bearer " alone without a token). `base` is the API base or, for /__dev, the server's origin.
+ */
+export async function call(base: string, method: string, path: string, body?: unknown, token?: string): Promise<CallResult> {
+  const response = await fetch(base + path, {
+    method,
+    headers: { 'Content-type': 'application/json', Accept: 'application/json', Authorization: `Bearer ${token ?? ''}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = undefined;
+  }
+  return { status: response.status, json, text };
+}
+
+/** Signs in (the demo user by default) and returns the bearer token. */
+export async function signIn(api: string, email: string = DEMO_USER.email, password: string = DEMO_USER.password): Promise<string> {
+  const { status, json } = await call(api, 'POST', '/login', { email, password });
+  if (json?.success !== true) throw new Error(`Sign-in of ${email} failed (${status}): ${json?.message}`);
+  return json.token;
+}
+
+/** The newest code mailed to an address (read from the development mailbox). */
+export async function lastMailedCode(api: string, email: string): Promise<string> {
+  const { json } = await call(originOf(api), 'GET', `/__dev/mailbox?email=${encodeURIComponent(email)}`);
+  const code = json?.messages?.[0]?.code;
+  if (!code) throw new Error(`No e-mail was sent to ${email}`);
+  return code;
+}
+
+export interface NewAccount {
+  id: number;
+  email: string;
+  password: string;
+  token: string;
+}
+
+let accounts = 0;
+
+/**
+ * Registers a new account and returns its session. It stays unverified unless `verified`
+ * (then the mailed code is confirmed); with a `pin` the security set-up is done as well.
+ */
+export async function registerUser(api: string, options: { verified?: boolean; pin?: string; email?: string } = {}): Promise<NewAccount> {
+  accounts += 1;
+  const email = options.email ?? `user${accounts}.${Date.now()}@kivo.test`;
+  const password = 'secret123';
+  const { json } = await call(api, 'POST', '/register', { name: 'Test User', email, password, referral_code: '' });
+  if (json?.success !== true) throw new Error(`Registration of ${email} failed: ${json?.message}`);
+  const account: NewAccount = { id: json.user.id, email, password, token: json.token };
+  if (options.verified || options.pin) {
+    await call(api, 'POST', '/verify-email', { pin: await lastMailedCode(api, email) }, account.token);
+  }
+  if (options.pin) {
+    const setUp = await call(api, 'POST', '/update-security', { country_id: 156, phone: '8020000000', password, pin: options.pin }, account.token);
+    if (setUp.json?.success !== true) throw new Error(`Security set-up failed: ${setUp.json?.message}`);
+  }
+  return account;
+}
+
+function originOf(api: string): string {
+  return new URL(api).origin;
+}
