@@ -1,7 +1,13 @@
 /** The import direction of the app: settings, platform <- core <- api, kit <- features <- app <- main. */
 module.exports = {
   forbidden: [
-    { name: 'no-cycles', severity: 'error', from: {}, to: { circular: true } },
+    {
+      // Screens load one another on demand (dynamic import), which is no load-order cycle.
+      name: 'no-cycles',
+      severity: 'error',
+      from: {},
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['dynamic-import'] } },
+    },
     {
       name: 'settings-is-a-leaf',
       severity: 'error',

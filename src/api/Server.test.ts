@@ -1,4 +1,4 @@
-import { createServer, type IncomingMessage, type Server as HttpServer } from 'node:http';
+import { createServer, type IncomingMessage, type Server as HttpServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LocalStorageService } from './LocalStorageService';
@@ -15,7 +15,7 @@ interface Seen {
 let http: HttpServer;
 let base: string;
 let seen: Seen[] = [];
-let handler: (path: string, res: import('node:http').ServerResponse) => void;
+let handler: (path: string, res: ServerResponse) => void;
 
 beforeAll(async () => {
   http = createServer((req, res) => {

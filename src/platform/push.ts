@@ -38,13 +38,13 @@ function webStreamUrl(token: string): string {
 export async function initializePush(handlers: PushHandlers): Promise<void> {
   if (!Capacitor.isNativePlatform()) {
     const source = new EventSource(webStreamUrl(webToken()));
-    source.onmessage = (event) => {
+    source.addEventListener('push', (event) => {
       try {
-        handlers.foreground(JSON.parse(event.data) as PushMessage);
+        handlers.foreground(JSON.parse((event as MessageEvent<string>).data) as PushMessage);
       } catch {
         // A message that is not JSON carries nothing the app can show.
       }
-    };
+    });
     return;
   }
   const { PushNotifications } = await import('@capacitor/push-notifications');

@@ -1,0 +1,26 @@
+import { test, expect, expectAccessible } from './fixtures';
+
+test.describe('start-up', () => {
+  test('the page paints the brand-coloured splash by itself, before any script runs', async ({ browser, server }) => {
+    const context = await browser.newContext({ javaScriptEnabled: false });
+    const page = await context.newPage();
+    await page.goto(server.url);
+    const splash = page.getByRole('img', { name: 'Kivo' });
+    await expect(splash).toBeVisible();
+    expect(await splash.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe('rgb(85, 110, 230)');
+    await context.close();
+  });
+
+  test('the production build boots without console errors into onboarding, in the theme', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveTitle('Kivo');
+    const heading = page.getByRole('heading', { name: 'Best Rate' });
+    await expect(heading).toBeVisible();
+    expect(await heading.evaluate((element) => getComputedStyle(element).fontFamily)).toMatch(/^"?Nunito/);
+    expect(await page.evaluate(() => document.fonts.check('16px Nunito'))).toBe(true);
+    const primary = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary'));
+    expect(primary.trim().toLowerCase()).toBe('#556ee6');
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en-US');
+    await expectAccessible(page);
+  });
+});

@@ -1,0 +1,14 @@
+import { IonApp } from '@ionic/react';
+import { NavigatorRoot } from '../kit/navigator';
+import { PushBannerHost } from '../features/push/pushBanner';
+import { Splash } from '../features/auth/Splash';
+
+/** The root view: the in-app banner host above the navigation shell, which starts on the splash. */
+export function MyApp() {
+  return (
+    <IonApp>
+      <PushBannerHost />
+      <NavigatorRoot root={Splash} rootProps={{}} />
+    </IonApp>
+  );
+}

@@ -1,0 +1,37 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@fontsource/nunito/400.css';
+import '@fontsource/nunito/700.css';
+import '../kit/theme.css';
+import './app.css';
+import { createRoot } from 'react-dom/client';
+import { settingsError } from '../settings';
+import { MyApp } from './MyApp';
+import { StartupFailure } from './StartupFailure';
+import { startUp } from './setup';
+import { wireApp } from './wiring';
+
+/** Hides the splash the page painted before any script ran, once React has drawn its own. */
+function removeBootSplash(): void {
+  requestAnimationFrame(() => document.getElementById('boot-splash')?.remove());
+}
+
+/** Runs the start-up and renders the root view, or a failure screen with a retry. */
+export async function startApp(container: HTMLElement): Promise<void> {
+  const root = createRoot(container);
+  const run = async (): Promise<void> => {
+    try {
+      if (settingsError) throw settingsError;
+      await startUp();
+      wireApp();
+      root.render(<MyApp />);
+    } catch (error) {
+      console.error(error);
+      root.render(<StartupFailure message={(error as Error).message} onRetry={() => void run()} />);
+    }
+    removeBootSplash();
+  };
+  await run();
+}

@@ -1,0 +1,40 @@
+import { installServerReactions } from '../api/Server';
+import { navigator } from '../kit/navigator';
+import { wireDestinations } from '../kit/destinations';
+import { showSnackbar } from '../kit/messages';
+import { failedColor } from '../kit/colors';
+import { NetworkError } from '../kit/fallback/NetworkError';
+import { EmailVerification, Login, PinAuthentication } from '../features/auth/screens';
+import { Home } from '../features/dashboard/screens';
+
+/** Connects the kit's named destinations and the API client's reactions to the real screens. */
+export function wireApp(): void {
+  wireDestinations({
+    login: () => navigator.replaceAll(Login, {}),
+    home: (tab) => navigator.replaceAll(Home, { currentIndex: tab }),
+    emailVerification: () => navigator.show(EmailVerification, {}),
+    pinAuthentication: () => navigator.replaceAll(PinAuthentication, {}),
+  });
+  installServerReactions({
+    sessionExpired() {
+      showSnackbar({ title: 'Oops', message: 'Session expired', color: failedColor });
+      navigator.replaceAll(Login, {});
+    },
+    accountBlocked() {
+      navigator.replaceAll(NetworkError, {
+        title: 'Account Froozen',
+        message:
+          'We noticed some suspicious activities on your account and have disabled your account. Please contact the support for more info',
+        showRetry: false,
+      });
+    },
+    async emailUnverified() {
+      showSnackbar({ title: 'Email verification needed', message: 'Please verify your email to continue', color: failedColor });
+      await navigator.show(EmailVerification, {});
+    },
+    connectionLost() {
+      navigator.replaceAll(NetworkError, { showRetry: true });
+    },
+    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  });
+}

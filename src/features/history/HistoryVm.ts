@@ -1,0 +1,3 @@
+import { ViewModel } from '../../core/ViewModel';
+
+export class HistoryVm extends ViewModel {}

@@ -1,0 +1,25 @@
+import { getPushToken, initializePush, type PushMessage } from '../../platform/push';
+import { navigator } from '../../kit/navigator';
+import { showPushBanner } from './pushBanner';
+import { PnNotificationDetail } from './screens';
+
+/** Shows a tapped or announced message on its detail screen, each part as text. */
+function showDetail(message: PushMessage): void {
+  void navigator.show(PnNotificationDetail, { title: String(message.title), body: String(message.body) });
+}
+
+/** Push messages: permission, the tapped and foreground handlers, and the device token. */
+export class PushNotificationService {
+  /** Runs once at start-up, before any screen exists. */
+  initialize(): Promise<void> {
+    return initializePush({
+      opened: showDetail,
+      foreground: (message) => showPushBanner(message, () => showDetail(message)),
+    });
+  }
+
+  /** The device's push token, or undefined when the platform has none. */
+  getTok(): Promise<string | undefined> {
+    return getPushToken();
+  }
+}

@@ -1,0 +1,75 @@
+import { useSyncExternalStore, useEffect, useRef } from 'react';
+import { IonIcon } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import type { PushMessage } from '../../platform/push';
+import { picture } from '../../kit/pictures';
+import './pushBanner.css';
+
+interface Banner {
+  id: number;
+  message: PushMessage;
+  open: () => void;
+}
+
+const SHOWN_MS = 5000;
+let current: Banner | undefined;
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function setBanner(banner: Banner | undefined): void {
+  current = banner;
+  for (const listener of [...listeners]) listener();
+}
+
+/** Slides a banner in at the top of whatever is showing; the arrow calls `open`. */
+export function showPushBanner(message: PushMessage, open: () => void): void {
+  setBanner({ id: nextId++, message, open });
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Where foreground push messages appear; mounted once above every screen. */
+export function PushBannerHost() {
+  const banner = useSyncExternalStore(subscribe, () => current);
+  const startX = useRef<number | undefined>(undefined);
+
+  useEffect(() => {
+    if (!banner) return;
+    const timer = setTimeout(() => current === banner && setBanner(undefined), SHOWN_MS);
+    return () => clearTimeout(timer);
+  }, [banner]);
+
+  if (!banner) return null;
+  return (
+    <div
+      key={banner.id}
+      className="push-banner"
+      role="status"
+      onTouchStart={(event) => (startX.current = event.touches[0].clientX)}
+      onTouchEnd={(event) => {
+        const moved = startX.current === undefined ? 0 : event.changedTouches[0].clientX - startX.current;
+        if (Math.abs(moved) > 60) setBanner(undefined);
+      }}
+    >
+      <img src={picture('logo_white')} alt="" className="push-banner-logo" />
+      <div className="push-banner-text">
+        <div className="cBody1">{banner.message.title}</div>
+        <div className="text15 push-banner-body">{banner.message.body}</div>
+      </div>
+      <button
+        type="button"
+        className="push-banner-open"
+        aria-label="Open message"
+        onClick={() => {
+          setBanner(undefined);
+          banner.open();
+        }}
+      >
+        <IonIcon icon={chevronForward} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,5 @@
+import { lazyScreen } from '../../kit/lazyScreen';
+
+export const PnNotificationDetail = lazyScreen(() =>
+  import('./PnNotificationDetail').then((m) => m.PnNotificationDetail),
+);

@@ -1,0 +1,3 @@
+import { ViewModel } from '../../core/ViewModel';
+
+export class SellVm extends ViewModel {}

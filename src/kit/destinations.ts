@@ -1,0 +1,35 @@
+/**
+ * The feature screens the kit and the API client open without knowing them. The app wires
+ * each one at start-up (`wireDestinations`); calling one that is not wired is a programming
+ * error and throws.
+ */
+export interface Destinations {
+  /** The sign-in screen in place of all screens (the session has ended). */
+  login(): void;
+  /** A new home shell on the given tab (0 dashboard, 1 wallets, 2 history, 3 account) in place of all screens. */
+  home(tab: number): void;
+  /** The e-mail verification screen on top; settles when the user has gone back from it. */
+  emailVerification(): Promise<void>;
+  /** The PIN unlock screen in place of all screens. */
+  pinAuthentication(): void;
+}
+
+let wired: Partial<Destinations> = {};
+
+/** Wires the given destinations (a later call replaces the ones it names). */
+export function wireDestinations(table: Partial<Destinations>): void {
+  wired = { ...wired, ...table };
+}
+
+function destination<K extends keyof Destinations>(name: K): Destinations[K] {
+  const go = wired[name];
+  if (!go) throw new Error(`The destination "${name}" is not wired: the app must call wireDestinations at start-up`);
+  return go as Destinations[K];
+}
+
+export const destinations: Destinations = {
+  login: () => destination('login')(),
+  home: (tab) => destination('home')(tab),
+  emailVerification: () => destination('emailVerification')(),
+  pinAuthentication: () => destination('pinAuthentication')(),
+};

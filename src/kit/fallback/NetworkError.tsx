@@ -1,0 +1,37 @@
+import { IonButton, IonContent } from '@ionic/react';
+import { destinations } from '../destinations';
+import { picture } from '../pictures';
+import '../views.css';
+
+export interface NetworkErrorProps {
+  title?: string;
+  message?: string;
+  /** Whether "Retry connection" is offered; without it the screen has no control at all. */
+  showRetry: boolean;
+}
+
+/**
+ * Stands in for all screens when the server cannot be reached (or, with other texts and no
+ * button, when the account is blocked). "Retry connection" starts afresh on the dashboard,
+ * which loads its own data; the failed request is not repeated.
+ */
+export function NetworkError({
+  title = 'No internet connection',
+  message = 'Please check your internet connection or network cable and try again',
+  showRetry,
+}: NetworkErrorProps) {
+  return (
+    <IonContent>
+      <div className="kivo-centered">
+        <img src={picture('network')} alt="" width={200} height={160} />
+        <h1 className="cH4">{title}</h1>
+        <p className="cBody1">{message}</p>
+        {showRetry && (
+          <IonButton className="kivo-full-width" expand="block" onClick={() => destinations.home(0)}>
+            Retry connection
+          </IonButton>
+        )}
+      </div>
+    </IonContent>
+  );
+}

@@ -1,0 +1,28 @@
+import { IonButton, IonContent } from '@ionic/react';
+import { openUrl } from '../../platform/urlLauncher';
+import { settings } from '../../settings';
+import { destinations } from '../destinations';
+import { picture } from '../pictures';
+import '../views.css';
+
+/**
+ * The forced update screen: "Update App" opens the newest installer outside the app and the
+ * screen stays; "Remind me later" goes on with the installed version, at the PIN unlock.
+ */
+export function UpdateApp() {
+  return (
+    <IonContent>
+      <div className="kivo-centered">
+        <img src={picture('new_version')} alt="" width={200} height={160} />
+        <h1 className="text25">A Better version is available</h1>
+        <p className="text18">There is a new and better version of Kivo wallet available, please update to continue</p>
+        <IonButton className="kivo-full-width" expand="block" onClick={() => void openUrl(settings.installerUrl)}>
+          Update App
+        </IonButton>
+        <IonButton className="kivo-full-width" expand="block" fill="outline" onClick={() => destinations.pinAuthentication()}>
+          Remind me later
+        </IonButton>
+      </div>
+    </IonContent>
+  );
+}

@@ -1,0 +1,38 @@
+import { pickImages, type PickedImage } from '../platform/imagePicker';
+import { settings } from '../settings';
+import { bytesToBase64 } from './base64';
+import { errorAlert } from './messages';
+
+export type { PickedImage } from '../platform/imagePicker';
+
+/** The largest picture `selectImage` accepts: 15 MB, counted as 15 × 1024 × 1024 bytes. */
+export const MAX_IMAGE_BYTES = 15 * 1024 * 1024;
+
+/** Where the service serves uploaded files (support chat images are under "/chats/"). */
+export const imageUrl: string = settings.storageBaseUrl;
+
+/**
+ * Lets the user pick one picture from the gallery, scaled to at most 500 pixels wide at JPEG
+ * quality 50. Undefined when the user cancels, and when the file is over 15 MB, which is also
+ * told with an error snackbar. (The web view manages its own image cache; there is no app
+ * cache to empty first.)
+ */
+export async function selectImage(): Promise<PickedImage | undefined> {
+  const [image] = await pickImages({ multiple: false, maxWidth: 500, quality: 50 });
+  if (!image) return undefined;
+  if (image.size > MAX_IMAGE_BYTES) {
+    errorAlert('Image should not be more than 15MB');
+    return undefined;
+  }
+  return image;
+}
+
+/** Lets the user pick several pictures from the gallery, as they are; none when the user cancels. */
+export function selectImages(): Promise<PickedImage[]> {
+  return pickImages({ multiple: true });
+}
+
+/** All bytes of a picked file in standard Base64 (with padding, no line breaks, no prefix). */
+export async function convertBase64(file: PickedImage): Promise<string> {
+  return bytesToBase64(await file.bytes());
+}

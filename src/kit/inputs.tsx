@@ -1,0 +1,80 @@
+import { useSyncExternalStore, type ComponentProps, type ReactNode } from 'react';
+import { IonIcon, IonInput } from '@ionic/react';
+import type { EditableText } from '../core/EditableText';
+import { applyFilters, type InputFilter } from './format';
+
+/** What an Ionic text input (IonInput, IonTextarea, IonInputOtp) reports on each edit. */
+type TextInputEvent = CustomEvent<{ value?: string | null }>;
+
+export interface EditableTextBinding {
+  /** The text to show. */
+  value: string;
+  /** The `onIonInput` handler of the field. */
+  onIonInput: (event: TextInputEvent) => void;
+}
+
+/**
+ * Binds an Ionic text input to `text`: pass the result as the field's `value` and `onIonInput`.
+ * Each edit goes through `filters`, then to `text.edit` when it changed the text (running the
+ * text's change handler); setting `text.value` from code updates the field. When a filter
+ * rejects what was typed, the field is told the kept text directly: the kept text can equal
+ * the old one, which gives React nothing to re-render, and the rejected keys would stay visible.
+ */
+export function useEditableText(text: EditableText, filters: readonly InputFilter[] = []): EditableTextBinding {
+  const value = useSyncExternalStore(text.subscribe, text.getSnapshot);
+  const onIonInput = (event: TextInputEvent) => {
+    const typed = event.detail.value ?? '';
+    const kept = applyFilters(typed, filters);
+    const field = event.target as { value?: unknown } | null;
+    if (kept !== typed && field) field.value = kept;
+    if (kept !== text.value) text.edit(kept);
+  };
+  return { value, onIonInput };
+}
+
+export interface TextFieldProps {
+  /** The text the field shows and edits. */
+  text: EditableText;
+  /** The field's label, also its accessible name. */
+  label: string;
+  type?: ComponentProps<typeof IonInput>['type'];
+  inputmode?: ComponentProps<typeof IonInput>['inputmode'];
+  autocomplete?: ComponentProps<typeof IonInput>['autocomplete'];
+  /** An ionicons icon at the start of the field. */
+  icon?: string;
+  /** The check's message under the field; no message, no error. */
+  error?: string;
+  /** `light`: outlined grey field for light pages; `auth`: white field for the sign-in screens on the brand colour. */
+  variant?: 'light' | 'auth';
+  /** Applied on every edit, in order (`numFormatter`, `maxLength(4)`...). */
+  filters?: readonly InputFilter[];
+  /** Something at the end of the field, such as a show-password button. */
+  end?: ReactNode;
+  name?: string;
+  disabled?: boolean;
+}
+
+/** A labelled text field bound to an `EditableText`. */
+export function TextField({ text, label, type = 'text', inputmode, autocomplete, icon, error, variant = 'light', filters, end, name, disabled }: TextFieldProps) {
+  const binding = useEditableText(text, filters);
+  const classes = ['kivo-input', `kivo-input-${variant}`, ...(error ? ['ion-invalid', 'ion-touched'] : [])];
+  return (
+    <IonInput
+      className={classes.join(' ')}
+      label={label}
+      labelPlacement="floating"
+      fill={variant === 'light' ? 'outline' : undefined}
+      type={type}
+      inputmode={inputmode}
+      autocomplete={autocomplete}
+      name={name}
+      disabled={disabled}
+      errorText={error}
+      value={binding.value}
+      onIonInput={binding.onIonInput}
+    >
+      {icon && <IonIcon slot="start" icon={icon} aria-hidden="true" />}
+      {end && <span slot="end">{end}</span>}
+    </IonInput>
+  );
+}

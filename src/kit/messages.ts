@@ -1,0 +1,174 @@
+/**
+ * Telling the user something, from anywhere (no screen at hand needed): bars and snackbars on
+ * Ionic toasts, the result dialog on an Ionic alert, the progress dialog on an Ionic loading.
+ */
+import { alertController, createAnimation, loadingController, toastController } from '@ionic/core/components';
+import type { Animation } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { checkmarkCircleOutline } from 'ionicons/icons';
+import { failedColor, primaryColor } from './colors';
+import { overlayGeneration } from './overlays';
+import './messages.css';
+
+/** How long a bar or snackbar stays. */
+export const MESSAGE_MS = 3000;
+
+/** A short message with a title, on a background colour. */
+export interface Message {
+  title: string;
+  message: string;
+  /** Background, a CSS colour; the text is white. */
+  color: string;
+}
+
+interface Bar extends Message {
+  position: 'top' | 'bottom';
+  icon?: string;
+  /** A line that runs down with the time left. */
+  progress?: boolean;
+}
+
+async function showBar({ title, message, color, position, icon, progress }: Bar): Promise<void> {
+  defineToast();
+  const toast = await toastController.create({
+    header: title,
+    message,
+    duration: MESSAGE_MS,
+    position,
+    icon,
+    swipeGesture: 'vertical',
+    cssClass: ['kivo-bar', `kivo-bar-${position}`, ...(progress ? ['kivo-bar-progress'] : [])],
+  });
+  toast.style.setProperty('--background', color);
+  await toast.present();
+}
+
+/** A snackbar at the top of whatever screen is showing, edge to edge, white text on `color`. */
+export function showSnackbar(snackbar: Message): void {
+  void showBar({ ...snackbar, position: 'top' });
+}
+
+/** A bar floating at the bottom, white text on `color`, without icon or progress line. */
+export function showBottomBar(bar: Message): void {
+  void showBar({ ...bar, position: 'bottom' });
+}
+
+/** The error snackbar: "Oops" and the message on `failedColor`. */
+export function errorAlert(message: string): void {
+  showSnackbar({ title: 'Oops', message, color: failedColor });
+}
+
+/** The good-news snackbar: "Great" and the message on `primaryColor`. */
+export function goodAlert(message: string): void {
+  showSnackbar({ title: 'Great', message, color: primaryColor });
+}
+
+/** The success bar at the bottom: "Great", a tick-in-a-circle and a running progress line, on `primaryColor`. */
+export function successAlert(message: string): void {
+  void showBar({ title: 'Great', message, color: primaryColor, position: 'bottom', icon: checkmarkCircleOutline, progress: true });
+}
+
+/** The red failure bar at the bottom: "Oops" and the message. */
+export function failureBar(message: string): void {
+  showBottomBar({ title: 'Oops', message, color: failedColor });
+}
+
+export type AlertKind = 'success' | 'error';
+
+/** The dialog grows from nothing over 300 ms while the background dims. */
+function scaleIn(baseEl: HTMLElement): Animation {
+  const backdrop = createAnimation()
+    .addElement(baseEl.querySelector('ion-backdrop')!)
+    .fromTo('opacity', 0.01, 'var(--backdrop-opacity)')
+    .beforeStyles({ 'pointer-events': 'none' })
+    .afterClearStyles(['pointer-events']);
+  const wrapper = createAnimation()
+    .addElement(baseEl.querySelector('.alert-wrapper')!)
+    .keyframes([
+      { offset: 0, opacity: 0.01, transform: 'scale(0)' },
+      { offset: 1, opacity: 1, transform: 'scale(1)' },
+    ]);
+  return createAnimation().addElement(baseEl).easing('ease-out').duration(300).addAnimation([backdrop, wrapper]);
+}
+
+/**
+ * The result dialog: a tick (success) or a cross (error), the message centred and one "Ok"
+ * button. It closes on "Ok", on a tap outside it and on the system back action; the promise
+ * settles then. A dialog that `replaceAll` dismisses (or that was requested before it and
+ * arrives after it) belongs to an ended flow: its promise never settles.
+ */
+export async function customAlert(kind: AlertKind, message: string): Promise<void> {
+  const generation = overlayGeneration();
+  defineAlert();
+  const alert = await alertController.create({
+    message,
+    buttons: [{ text: 'Ok', role: 'confirm', cssClass: 'kivo-dialog-ok' }],
+    cssClass: ['kivo-dialog', `kivo-dialog-${kind}`],
+    htmlAttributes: { 'aria-label': kind === 'success' ? 'Success' : 'Error' },
+    enterAnimation: scaleIn,
+  });
+  const closed = alert.onDidDismiss();
+  const flowEnded = () => overlayGeneration() !== generation;
+  if (flowEnded()) {
+    alert.remove();
+    return never();
+  }
+  await alert.present();
+  if (flowEnded()) {
+    await alert.dismiss();
+    return never();
+  }
+  const { role } = await closed;
+  // The user closes it with a role ("confirm", "backdrop"); replaceAll dismisses it without one.
+  if (role === undefined && flowEnded()) return never();
+}
+
+function never(): Promise<never> {
+  return new Promise<never>(() => undefined);
+}
+
+/** An open progress dialog. */
+export interface ProgressHandle {
+  /** Closes the dialog; safe to call again, and after the user or `replaceAll` closed it. */
+  close(): Promise<void>;
+}
+
+export interface ProgressOptions {
+  /** Whether a tap outside (or the back action) closes it; false unless said. */
+  dismissable?: boolean;
+  /** The spinner's CSS colour; the primary colour unless said. */
+  spinnerColor?: string;
+}
+
+/** The modal progress dialog over a blurred background; resolves once it is on screen. */
+export async function showProgress({ dismissable = false, spinnerColor }: ProgressOptions = {}): Promise<ProgressHandle> {
+  const generation = overlayGeneration();
+  defineLoading();
+  const loading = await loadingController.create({
+    spinner: 'circular',
+    backdropDismiss: dismissable,
+    cssClass: 'kivo-progress',
+    htmlAttributes: { 'aria-label': 'Please wait' },
+  });
+  if (spinnerColor) loading.style.setProperty('--spinner-color', spinnerColor);
+  let closed = false;
+  const handle: ProgressHandle = {
+    async close() {
+      if (closed) return;
+      closed = true;
+      await loading.dismiss().catch(() => false);
+    },
+  };
+  void loading.onDidDismiss().then(() => (closed = true));
+  if (generation !== overlayGeneration()) {
+    closed = true;
+    loading.remove();
+    return handle;
+  }
+  await loading.present();
+  // Requested before a replaceAll and on screen after it: it belongs to the ended flow.
+  if (generation !== overlayGeneration()) await handle.close();
+  return handle;
+}

@@ -1,0 +1,94 @@
+import { createContext, useContext, useEffect, useState } from 'react';
+import { IonNav } from '@ionic/react';
+import { coverOverlays, dismissAllOverlays, uncoverOverlays } from './overlays';
+import { ScreenStack, type NavHost, type Screen, type ScreenEntry, type ScreenProps } from './screenStack';
+import { wireSystemBack } from './systemBack';
+
+export type { Screen, ScreenProps } from './screenStack';
+
+/**
+ * The app's one navigator, over the root `IonNav`:
+ * - `show(Screen, props)` shows a screen on top unless the top screen is of the same kind;
+ *   the promise settles when that screen is popped (at once when the call was ignored, never
+ *   when the screen is removed by `replaceAll`);
+ * - `replaceAll(Screen, props)` replaces every screen and dismisses every overlay;
+ * - `back()` pops the top screen (false when it is the only one);
+ * - `depth()`, `topScreen()`.
+ * Usable from anywhere, also before `NavigatorRoot` is mounted (the calls wait for it).
+ */
+export const navigator = new ScreenStack({
+  cover: coverOverlays,
+  uncover: uncoverOverlays,
+  dismissAll: dismissAllOverlays,
+});
+
+/** Shows `screen` on top of the current one, without the same-kind check of `navigator.show`. */
+export function push<P extends object>(screen: Screen<P>, ...props: ScreenProps<P>): Promise<void> {
+  return navigator.push(screen, ...props);
+}
+
+const ScreenEntryContext = createContext<ScreenEntry | undefined>(undefined);
+
+/** True when the calling screen has a screen below it to go back to. */
+export function useCanGoBack(): boolean {
+  const entry = useContext(ScreenEntryContext);
+  return entry !== undefined && navigator.canGoBackFrom(entry);
+}
+
+/**
+ * What `IonNav` is given for a screen: its React wrapper calls it as a plain function, so it
+ * must be a render function, not a component that uses hooks itself.
+ */
+function renderFunction(entry: ScreenEntry) {
+  const { screen: Component, props } = entry;
+  return () => (
+    <ScreenEntryContext.Provider value={entry}>
+      <Component {...props} />
+    </ScreenEntryContext.Provider>
+  );
+}
+
+function ionNavHost(nav: HTMLIonNavElement): NavHost {
+  return {
+    push: (entry) => nav.push(renderFunction(entry)),
+    pop: () => nav.pop(),
+    setRoot: (entry) => nav.setRoot(renderFunction(entry)),
+  };
+}
+
+/** The first screen, and its props unless it takes none. */
+export type NavigatorRootProps<P extends object> = { root: Screen<P> } & (object extends P ? { rootProps?: P } : { rootProps: P });
+
+/**
+ * The root `IonNav` that `navigator` drives, with the system back action wired to it
+ * (the device's back button in the native shells, the browser's back button on the web).
+ * Mount it once, inside `IonApp`.
+ */
+export function NavigatorRoot<P extends object>({ root, rootProps }: NavigatorRootProps<P>) {
+  // Once: the first screen is only ever handed to the navigator, never as IonNav's `root`
+  // prop, whose changes would reset the stack behind the navigator's back.
+  useState(() => navigator.begin(root, rootProps ?? ({} as P)));
+  const [nav, setNav] = useState<HTMLIonNavElement | null>(null);
+
+  useEffect(() => {
+    if (!nav) return;
+    let attached: NavHost | undefined;
+    let cancelled = false;
+    // Like Ionic's own helper: the lazy build has componentOnReady, the custom-elements build
+    // (used here) defines the element at once and needs only a frame to render it.
+    const ready = 'componentOnReady' in nav ? nav.componentOnReady() : new Promise((resolve) => requestAnimationFrame(resolve));
+    void ready.then(() => {
+      if (cancelled) return;
+      attached = ionNavHost(nav);
+      navigator.attach(attached);
+    });
+    return () => {
+      cancelled = true;
+      if (attached) navigator.detach(attached);
+    };
+  }, [nav]);
+
+  useEffect(() => wireSystemBack(navigator), []);
+
+  return <IonNav ref={setNav} swipeGesture={false} />;
+}

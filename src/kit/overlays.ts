@@ -1,0 +1,64 @@
+/**
+ * The Ionic overlays on screen (dialogs, progress, sheets, pickers, toasts), found in the
+ * document whoever opened them: the kit's controllers or a screen's inline component.
+ */
+
+/** What the kit needs of an overlay element. */
+export interface OverlayElement extends HTMLElement {
+  overlayIndex?: number;
+  backdropDismiss?: boolean;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+}
+
+const OVERLAY_TAGS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover, ion-picker-legacy, ion-toast';
+
+/** Ionic's class for an overlay that is not presented; the kit also sets it to cover one. */
+const HIDDEN = 'overlay-hidden';
+
+let generation = 0;
+
+/** Bumped by every `dismissAllOverlays`: a dialog opened in an earlier generation belongs to an ended flow. */
+export function overlayGeneration(): number {
+  return generation;
+}
+
+/** The presented overlays, oldest first; toasts only when asked for. */
+export function presentedOverlays({ withToasts = false } = {}): OverlayElement[] {
+  if (typeof document === 'undefined') return [];
+  return Array.from(document.querySelectorAll<OverlayElement>(OVERLAY_TAGS))
+    .filter((el) => (el.overlayIndex ?? 0) > 0 && !el.classList.contains(HIDDEN) && (withToasts || el.tagName !== 'ION-TOAST'))
+    .sort((a, b) => (a.overlayIndex ?? 0) - (b.overlayIndex ?? 0));
+}
+
+/** The newest presented overlay that is not a toast: the one a back action is for. */
+export function topOverlay(): OverlayElement | undefined {
+  return presentedOverlays().at(-1);
+}
+
+/**
+ * Hides the presented overlays (not the toasts) while a screen is shown over the one they
+ * were opened on, and returns them so that `uncoverOverlays` can bring them back. Hidden this
+ * way, Ionic also stops trapping focus in them.
+ */
+export function coverOverlays(): OverlayElement[] {
+  const covered = presentedOverlays();
+  for (const el of covered) el.classList.add(HIDDEN);
+  return covered;
+}
+
+/** Shows again the overlays `coverOverlays` hid, those that were not dismissed meanwhile. */
+export function uncoverOverlays(covered: readonly OverlayElement[]): void {
+  for (const el of covered) if (el.isConnected) el.classList.remove(HIDDEN);
+}
+
+/**
+ * Dismisses every presented overlay, toasts included, and the covered ones given; a dialog or
+ * progress dialog still on its way (requested before, presented after) closes as soon as it
+ * appears (see `overlayGeneration`), while a message on its way is still shown.
+ */
+export function dismissAllOverlays(covered: readonly OverlayElement[] = []): void {
+  generation++;
+  for (const el of [...presentedOverlays({ withToasts: true }), ...covered]) {
+    if (el.isConnected) void el.dismiss().catch(() => false);
+  }
+}

@@ -1,0 +1,108 @@
+import { Capacitor } from '@capacitor/core';
+
+/** An image the user picked from the gallery. */
+export interface PickedImage {
+  /** The file name. */
+  name: string;
+  /** An address the page can show the image from (`<img src>`): local to the device. */
+  path: string;
+  /** Its size in bytes. */
+  size: number;
+  /** Its bytes, as picked (after any scaling asked for). */
+  bytes(): Promise<Uint8Array>;
+}
+
+export interface PickOptions {
+  /** Several images, or one. */
+  multiple: boolean;
+  /** Scale wider images down to this width (keeping the aspect ratio) and encode them as JPEG. */
+  maxWidth?: number;
+  /** JPEG quality, 0 to 100, when scaling. */
+  quality?: number;
+}
+
+function pickedFromBlob(blob: Blob, name: string, path: string): PickedImage {
+  return { name, path, size: blob.size, bytes: async () => new Uint8Array(await blob.arrayBuffer()) };
+}
+
+function isCancel(error: unknown): boolean {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  return code === 'OS-PLUG-CAMR-0020' || code === 'OS-PLUG-CAMR-0006' || (typeof message === 'string' && /cancel/i.test(message));
+}
+
+/** The native gallery picker; an empty list when the user cancels. */
+async function pickNative({ multiple, maxWidth, quality }: PickOptions): Promise<PickedImage[]> {
+  const { Camera } = await import('@capacitor/camera');
+  let photos;
+  try {
+    ({ photos } = await Camera.pickImages({ limit: multiple ? 0 : 1, width: maxWidth, quality }));
+  } catch (error) {
+    if (isCancel(error)) return [];
+    throw error;
+  }
+  return Promise.all(
+    photos.slice(0, multiple ? undefined : 1).map(async (photo, index) => {
+      const blob = await (await fetch(photo.webPath)).blob();
+      const name = photo.path?.split('/').pop() || `image-${index + 1}.${photo.format}`;
+      return pickedFromBlob(blob, name, photo.webPath);
+    }),
+  );
+}
+
+/** Lets the user choose files with a hidden file input; an empty list when the user cancels. */
+function chooseFiles(multiple: boolean): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.multiple = multiple;
+    input.hidden = true;
+    const done = (files: File[]) => {
+      input.remove();
+      resolve(files);
+    };
+    input.addEventListener('change', () => done(Array.from(input.files ?? [])));
+    input.addEventListener('cancel', () => done([]));
+    document.body.append(input);
+    input.click();
+  });
+}
+
+/** The picture scaled to at most `maxWidth` wide and encoded as JPEG; undefined when the browser cannot decode it. */
+async function scaledJpeg(file: File, maxWidth: number, quality: number): Promise<Blob | undefined> {
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(file);
+  } catch {
+    return undefined;
+  }
+  const scale = Math.min(1, maxWidth / bitmap.width);
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.max(1, Math.round(bitmap.width * scale));
+  canvas.height = Math.max(1, Math.round(bitmap.height * scale));
+  canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+  bitmap.close();
+  return new Promise((resolve) => canvas.toBlob((blob) => resolve(blob ?? undefined), 'image/jpeg', quality / 100));
+}
+
+/**
+ * The browser's picker. With `maxWidth`, each picture is scaled and re-encoded; a file the
+ * browser cannot decode is kept as it was. The display address is an object URL, which lives
+ * as long as the page (a few picked images).
+ */
+async function pickWeb({ multiple, maxWidth, quality = 100 }: PickOptions): Promise<PickedImage[]> {
+  const files = await chooseFiles(multiple);
+  return Promise.all(
+    files.map(async (file) => {
+      const scaled = maxWidth === undefined ? undefined : await scaledJpeg(file, maxWidth, quality);
+      const blob = scaled ?? file;
+      const name = scaled ? file.name.replace(/(\.[^./]*)?$/, '.jpg') : file.name;
+      return pickedFromBlob(blob, name, URL.createObjectURL(blob));
+    }),
+  );
+}
+
+/** Opens the device's image picker on the photo gallery; the images picked, none when the user cancels. */
+export function pickImages(options: PickOptions): Promise<PickedImage[]> {
+  return Capacitor.isNativePlatform() ? pickNative(options) : pickWeb(options);
+}
