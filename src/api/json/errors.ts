@@ -1,0 +1,34 @@
+/**
+ * A reply that could not be decoded into what the caller expects: a value of the wrong JSON
+ * type (`path` names where, by JSON keys and list indexes) or, as `JsonSyntaxError`, text that
+ * is not JSON at all.
+ */
+export class DecodeError extends Error {
+  override name = 'DecodeError';
+  /** Where the wrong value sits, e.g. `trades[3].currency.symbol`; '' for the whole reply. */
+  path = '';
+
+  constructor(readonly reason: string) {
+    super(reason);
+  }
+
+  /** Puts the enclosing key or list index in front of the path, while the reader unwinds. */
+  nest(segment: string | number): void {
+    const head = typeof segment === 'number' ? `[${segment}]` : segment;
+    const tail = this.path === '' || this.path.startsWith('[') ? this.path : `.${this.path}`;
+    this.path = head + tail;
+    this.message = `${this.path}: ${this.reason}`;
+  }
+}
+
+/** Text that is not well-formed JSON; `position` is the offset of the offending character. */
+export class JsonSyntaxError extends DecodeError {
+  override name = 'JsonSyntaxError';
+
+  constructor(
+    reason: string,
+    readonly position: number,
+  ) {
+    super(reason);
+  }
+}
