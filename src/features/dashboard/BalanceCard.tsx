@@ -1,0 +1,44 @@
+import { IonButton } from '@ionic/react';
+import { untypedText, type Untyped } from '../../api/records';
+import { formatAmount } from '../../kit/format';
+import { picture } from '../../kit/pictures';
+import type { WalletsResponse } from '../wallets/records';
+import { dashboardLinks } from './links';
+import { AreaLoading, LoadFailed } from './LoadStates';
+import type { Load } from './useLoad';
+
+/** The dollar total in its text form, without grouping; a reply without one shows 0. */
+function dollarText(total: Untyped | undefined): string {
+  return `$${total === undefined ? '0' : untypedText(total)}`;
+}
+
+/** The total balance in dollars and naira, with the passes chip and the Buy and Sell buttons. */
+export function BalanceCard({ wallets }: { wallets: Load<WalletsResponse> }) {
+  const { state } = wallets;
+  if (state.status === 'loading') return <AreaLoading />;
+  if (state.status === 'failed') {
+    return <LoadFailed message="Your balance could not be loaded." onRetry={() => void wallets.reload()} />;
+  }
+  const data = state.value.data;
+  return (
+    <section className="balance-card" style={{ backgroundImage: `url(${picture('dashboard')})` }}>
+      <div className="balance-title">
+        <span>Wallet Balance</span>
+        <button type="button" className="passes-chip" onClick={() => dashboardLinks.freebies()}>
+          Passes
+        </button>
+      </div>
+      <p className="balance-usd">{dollarText(data?.total)}</p>
+      <p className="balance-ngn">{`₦${formatAmount(data?.totalNgn)}`}</p>
+      <img className="balance-coins" src={picture('coins')} alt="" height={15} />
+      <div className="balance-actions">
+        <IonButton className="balance-buy" onClick={() => dashboardLinks.walletList()}>
+          Buy
+        </IonButton>
+        <IonButton className="balance-sell" onClick={() => dashboardLinks.walletList()}>
+          Sell
+        </IonButton>
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,87 @@
+import { useEffect, useState } from 'react';
+import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { notificationsOutline, person } from 'ionicons/icons';
+import { LocalStorageService } from '../../api/LocalStorageService';
+import { useRootVm } from '../../core/hooks';
+import { registry } from '../../core/registry';
+import { picture } from '../../kit/pictures';
+import type { TransactionsResponse } from '../wallets/records';
+import { BalanceCard } from './BalanceCard';
+import { DashboardVm } from './DashboardVm';
+import { dashboardLinks } from './links';
+import { AreaLoading, LoadFailed } from './LoadStates';
+import { QuickActions } from './QuickActions';
+import { SlidesCarousel } from './SlidesCarousel';
+import { TradeTransactions } from './TradeTransactions';
+import { useLoad, type Load } from './useLoad';
+import './dashboard.css';
+
+/** How many of the recent trades the dashboard lists. */
+const RECENT_TRADES = 5;
+
+/** Starts a slides load; one that fails leaves the slides shown as they were. */
+function loadSlides(vm: DashboardVm): void {
+  vm.getSliders().catch(() => undefined);
+}
+
+/**
+ * The Home tab: greeting, balance card, quick actions, slides and the recent trades. The
+ * balances and trades loads belong to this view and start when it is built; pulling the page
+ * down starts them again, with the slides. It reads the root `DashboardVm` without watching it:
+ * only the slides carousel watches it (see `SlidesCarousel`).
+ */
+export function Dashboard() {
+  const vm = useRootVm(DashboardVm);
+  const [name] = useState(() => registry.get(LocalStorageService).getName() ?? '');
+  const wallets = useLoad(() => vm.getBalances());
+  const transactionsFuture = useLoad(() => vm.getTransactions());
+
+  useEffect(() => loadSlides(vm), [vm]);
+
+  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
+    loadSlides(vm);
+    void Promise.all([wallets.reload(), transactionsFuture.reload()]).then(() => event.detail.complete());
+  };
+
+  return (
+    <IonPage>
+      <IonContent className="dashboard">
+        <IonRefresher slot="fixed" onIonRefresh={refresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="dash-header">
+          <span className="dash-round" aria-hidden="true">
+            <IonIcon icon={person} />
+          </span>
+          <h1 className="dash-greeting">{`Hi, ${name}`}</h1>
+          <button type="button" className="dash-round" aria-label="Notifications" onClick={() => dashboardLinks.notifications()}>
+            <IonIcon icon={notificationsOutline} aria-hidden="true" />
+          </button>
+        </div>
+        <BalanceCard wallets={wallets} />
+        <QuickActions />
+        <SlidesCarousel />
+        <h2 className="dash-heading">Transactions</h2>
+        <RecentTrades transactionsFuture={transactionsFuture} />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function RecentTrades({ transactionsFuture }: { transactionsFuture: Load<TransactionsResponse> }) {
+  const { state } = transactionsFuture;
+  if (state.status === 'loading') return <AreaLoading />;
+  if (state.status === 'failed') {
+    return <LoadFailed message="Your transactions could not be loaded." onRetry={() => void transactionsFuture.reload()} />;
+  }
+  const trades = state.value.transactions ?? [];
+  if (trades.length === 0) {
+    return (
+      <div className="dash-no-trades">
+        <img src={picture('wallet2')} alt="" width={160} height={130} />
+        <p className="text18">No transactions yet</p>
+      </div>
+    );
+  }
+  return <TradeTransactions transactions={trades.slice(0, RECENT_TRADES)} scrollable={false} />;
+}

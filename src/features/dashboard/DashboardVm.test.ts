@@ -1,0 +1,117 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { call, signIn, startTestServer, type TestServer } from '../../../server/testing';
+import { LocalStorageService } from '../../api/LocalStorageService';
+import { DecodeError } from '../../api/records';
+import { installServerReactions, Server } from '../../api/Server';
+import { registry } from '../../core/registry';
+import type { KeyValueStore } from '../../platform/keyValueStore';
+import { DashboardVm } from './DashboardVm';
+
+let server: TestServer;
+const reactions: string[] = [];
+
+function memoryStore(initial: Record<string, string> = {}): KeyValueStore {
+  const data = new Map(Object.entries(initial));
+  return { get: async (key) => data.get(key) ?? null, set: async (key, value) => void data.set(key, value) };
+}
+
+/** Arms a fault on the development server for the next request to `path`. */
+async function fault(path: string, details: { malformed?: boolean; body?: unknown }): Promise<void> {
+  const armed = await call(server.url, 'POST', '/__dev/faults', { path: `/api${path}`, count: 1, ...details });
+  expect(armed.json?.success).toBe(true);
+}
+
+beforeAll(async () => {
+  server = await startTestServer();
+  const session = await LocalStorageService.open({ secure: memoryStore({ kivoToken: await signIn(server.api) }), preferences: memoryStore() });
+  registry.registerLazySingleton(LocalStorageService, () => session);
+  registry.registerLazySingleton(Server, () => new Server(() => registry.get(LocalStorageService), server.api));
+  installServerReactions({
+    sessionExpired: () => void reactions.push('sessionExpired'),
+    accountBlocked: () => void reactions.push('accountBlocked'),
+    connectionLost: () => void reactions.push('connectionLost'),
+    emailUnverified: async () => void reactions.push('emailUnverified'),
+    wait: async () => undefined,
+  });
+});
+afterAll(() => server.close());
+
+let vm: DashboardVm;
+let notified: number;
+beforeEach(async () => {
+  await call(server.url, 'DELETE', '/__dev/faults');
+  vm = new DashboardVm();
+  notified = 0;
+  vm.subscribe(() => notified++);
+});
+// None of these replies is one the API client handles itself (401, 402, 403, lost connection).
+afterEach(() => expect(reactions).toEqual([]));
+
+describe('loads of the demo user', () => {
+  it('getBalances returns the balances reply without notifying', async () => {
+    const reply = await vm.getBalances();
+    expect(reply.success).toBe(true);
+    expect(reply.data?.total).toBeDefined();
+    expect(reply.data?.totalNgn).toBeDefined();
+    expect(reply.data?.naira?.currency?.symbol).toBe('NGN');
+    expect(notified).toBe(0);
+    expect(vm.slidersReply).toBeUndefined();
+  });
+
+  it('getTransactions returns the recent trades, each with its currency and type, without notifying', async () => {
+    const reply = await vm.getTransactions();
+    expect(reply.transactions?.length).toBeGreaterThan(0);
+    for (const trade of reply.transactions ?? []) {
+      expect(trade.currency?.symbol).toEqual(expect.any(String));
+      expect(trade.type?.name).toEqual(expect.any(String));
+      expect(trade.debit).toBeDefined();
+    }
+    expect(notified).toBe(0);
+  });
+
+  it('getSliders stores the reply as slidersReply and notifies once', async () => {
+    const reply = await vm.getSliders();
+    expect(reply.sliders?.length).toBeGreaterThan(0);
+    expect(reply.sliders?.[0]).toMatchObject({ image: expect.stringMatching(/^http/), link: expect.stringMatching(/^https:/) });
+    expect(vm.slidersReply).toBe(reply);
+    expect(notified).toBe(1);
+  });
+});
+
+describe('replies that cannot be decoded', () => {
+  const undecodable = [
+    ['a body that is not JSON', { malformed: true }],
+    ['a member of the wrong type', { body: { success: true, sliders: [{ id: 'one' }] } }],
+  ] as const;
+
+  it.each(undecodable)('%s leaves slidersReply empty when no slides were loaded', async (_name, details) => {
+    await fault('/sliders', details);
+    await expect(vm.getSliders()).rejects.toBeInstanceOf(DecodeError);
+    expect(vm.slidersReply).toBeUndefined();
+    expect(notified).toBe(0);
+  });
+
+  it.each(undecodable)('%s keeps the slides loaded before', async (_name, details) => {
+    const before = await vm.getSliders();
+    await fault('/sliders', details);
+    await expect(vm.getSliders()).rejects.toBeInstanceOf(DecodeError);
+    expect(vm.slidersReply).toBe(before);
+    expect(notified).toBe(1);
+  });
+
+  it.each([
+    ['getBalances', '/all-balance', { body: { success: true, data: { total_ngn: 1, naira: { id: 1.5 } } } }],
+    ['getBalances', '/all-balance', { malformed: true }],
+    ['getTransactions', '/transactions', { body: { success: true, transactions: [{ currency: { symbol: 5 } }] } }],
+    ['getTransactions', '/transactions', { malformed: true }],
+  ] as const)('%s rejects with a DecodeError on an undecodable %s reply', async (operation, path, details) => {
+    await fault(path, details);
+    await expect(vm[operation]()).rejects.toBeInstanceOf(DecodeError);
+    expect(notified).toBe(0);
+  });
+
+  it('a reply whose success is false still decodes: the loads do not look at it', async () => {
+    await fault('/transactions', { body: { success: false, message: 'Not now' } });
+    expect(await vm.getTransactions()).toEqual(expect.objectContaining({ success: false }));
+  });
+});

@@ -1,0 +1,49 @@
+import { ViewModel } from '../../core/ViewModel';
+import { registry } from '../../core/registry';
+import { Server } from '../../api/Server';
+import { decode } from '../../api/records';
+import { TransactionsResponse, WalletsResponse } from '../wallets/records';
+import { SlidersResponse } from './records';
+
+/**
+ * The dashboard's loads. The balances and recent trades are handed back to the dashboard,
+ * which keeps them as its own view state; the view model keeps only the last slides reply, so
+ * a dashboard built again shows the previous slides at once while the next load runs.
+ *
+ * A reply that is not JSON or does not decode rejects with the `DecodeError`; the status code
+ * and `success` are not looked at (the API client has already dealt with 401, 402, 403 and a
+ * lost connection).
+ *
+ * Only `getSliders` notifies, and only once a new slides reply is stored: the dashboard watches
+ * this view model and shows `slidersReply`, so that notification is what makes it rebuild with
+ * the slides. The dashboard starts `getSliders` when it is built (mounted) and when it is
+ * pulled to refresh, never from a render, so the rebuild starts no new load.
+ */
+export class DashboardVm extends ViewModel {
+  /** The last slides reply that decoded; none until the first one does. */
+  slidersReply: SlidersResponse | undefined;
+
+  /** GET /all-balance. */
+  async getBalances(): Promise<WalletsResponse> {
+    const reply = await registry.get(Server).getData('/all-balance');
+    return decode(WalletsResponse, reply.body);
+  }
+
+  /** GET /transactions: the recent trades. */
+  async getTransactions(): Promise<TransactionsResponse> {
+    const reply = await registry.get(Server).getData('/transactions');
+    return decode(TransactionsResponse, reply.body);
+  }
+
+  /**
+   * GET /sliders; stores the reply as `slidersReply` and notifies. A reply that fails to decode
+   * leaves `slidersReply` as it was. Of two overlapping loads the one that ends last wins.
+   */
+  async getSliders(): Promise<SlidersResponse> {
+    const reply = await registry.get(Server).getData('/sliders');
+    const sliders = decode(SlidersResponse, reply.body);
+    this.slidersReply = sliders;
+    this.notify();
+    return sliders;
+  }
+}

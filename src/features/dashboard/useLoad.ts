@@ -1,0 +1,50 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+/** A load a view holds: running, finished with its value, or failed. */
+export type LoadState<T> = { status: 'loading' } | { status: 'loaded'; value: T } | { status: 'failed' };
+
+export interface Load<T> {
+  state: LoadState<T>;
+  /** Starts the load again (the view shows it as running); settles when that run has ended. */
+  reload(): Promise<void>;
+}
+
+const LOADING = { status: 'loading' } as const;
+const FAILED = { status: 'failed' } as const;
+
+/**
+ * Runs `load` when the calling view is built and again on `reload`. The function given on the
+ * first build is the one used. Only the run started last is shown: a run that ends after a newer
+ * one has started is dropped (and one that ends after the view is gone changes nothing). A rejection of any kind (a reply that
+ * cannot be decoded, a failed request) shows as `failed`; a load that never settles (the API
+ * client ended the flow) stays `loading`.
+ */
+export function useLoad<T>(load: () => Promise<T>): Load<T> {
+  const [start] = useState(() => load);
+  const [state, setState] = useState<LoadState<T>>(LOADING);
+  const latestRun = useRef(0);
+
+  const run = useCallback((): Promise<void> => {
+    const ticket = ++latestRun.current;
+    const isLatest = () => ticket === latestRun.current;
+    return start().then(
+      (value) => {
+        if (isLatest()) setState({ status: 'loaded', value });
+      },
+      () => {
+        if (isLatest()) setState(FAILED);
+      },
+    );
+  }, [start]);
+
+  useEffect(() => {
+    void run();
+  }, [run]);
+
+  const reload = useCallback((): Promise<void> => {
+    setState(LOADING);
+    return run();
+  }, [run]);
+
+  return { state, reload };
+}
