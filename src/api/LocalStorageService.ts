@@ -19,7 +19,8 @@ export interface SessionStores {
 export class LocalStorageService {
   private pending: Promise<void> = Promise.resolve();
 
-  private constructor(
+  /** Use `open`, which loads the values first. */
+  constructor(
     private readonly stores: SessionStores,
     private readonly values: Map<Key, string>,
   ) {}

@@ -2,7 +2,7 @@ import { installServerReactions } from '../api/Server';
 import { navigator } from '../kit/navigator';
 import { wireDestinations } from '../kit/destinations';
 import { showSnackbar } from '../kit/messages';
-import { failedColor } from '../kit/colors';
+import { failedMessageBackground } from '../kit/colors';
 import { NetworkError } from '../kit/fallback/NetworkError';
 import { EmailVerification, Login, PinAuthentication } from '../features/auth/screens';
 import { Home } from '../features/dashboard/screens';
@@ -17,7 +17,7 @@ export function wireApp(): void {
   });
   installServerReactions({
     sessionExpired() {
-      showSnackbar({ title: 'Oops', message: 'Session expired', color: failedColor });
+      showSnackbar({ title: 'Oops', message: 'Session expired', color: failedMessageBackground });
       navigator.replaceAll(Login, {});
     },
     accountBlocked() {
@@ -29,7 +29,7 @@ export function wireApp(): void {
       });
     },
     async emailUnverified() {
-      showSnackbar({ title: 'Email verification needed', message: 'Please verify your email to continue', color: failedColor });
+      showSnackbar({ title: 'Email verification needed', message: 'Please verify your email to continue', color: failedMessageBackground });
       await navigator.show(EmailVerification, {});
     },
     connectionLost() {

@@ -17,6 +17,12 @@ export const lightGrey = '#9E9E9E';
  * darker grey, which keeps 4.5:1 on white and on `pageColor`.
  */
 export const mutedText = '#707070';
+/**
+ * Backgrounds behind white message text (bars, snackbars): white on `failedColor` is 3.7:1 and on
+ * `primaryColor` 4.4:1, so messages use these shades of the same hues, which reach 4.5:1.
+ */
+export const failedMessageBackground = '#D32F2F';
+export const primaryMessageBackground = '#4C65DA';
 /** Light page background. */
 export const pageColor = '#F5F5F5';
 /** Error text under the inputs of the sign-in screens. */

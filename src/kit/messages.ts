@@ -8,7 +8,7 @@ import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-a
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { checkmarkCircleOutline } from 'ionicons/icons';
-import { failedColor, primaryColor } from './colors';
+import { failedMessageBackground, primaryMessageBackground } from './colors';
 import { overlayGeneration } from './overlays';
 import './messages.css';
 
@@ -55,24 +55,24 @@ export function showBottomBar(bar: Message): void {
   void showBar({ ...bar, position: 'bottom' });
 }
 
-/** The error snackbar: "Oops" and the message on `failedColor`. */
+/** The error snackbar: "Oops" and the message on the failure red. */
 export function errorAlert(message: string): void {
-  showSnackbar({ title: 'Oops', message, color: failedColor });
+  showSnackbar({ title: 'Oops', message, color: failedMessageBackground });
 }
 
-/** The good-news snackbar: "Great" and the message on `primaryColor`. */
+/** The good-news snackbar: "Great" and the message on the brand colour. */
 export function goodAlert(message: string): void {
-  showSnackbar({ title: 'Great', message, color: primaryColor });
+  showSnackbar({ title: 'Great', message, color: primaryMessageBackground });
 }
 
-/** The success bar at the bottom: "Great", a tick-in-a-circle and a running progress line, on `primaryColor`. */
+/** The success bar at the bottom: "Great", a tick-in-a-circle and a running progress line, on the brand colour. */
 export function successAlert(message: string): void {
-  void showBar({ title: 'Great', message, color: primaryColor, position: 'bottom', icon: checkmarkCircleOutline, progress: true });
+  void showBar({ title: 'Great', message, color: primaryMessageBackground, position: 'bottom', icon: checkmarkCircleOutline, progress: true });
 }
 
 /** The red failure bar at the bottom: "Oops" and the message. */
 export function failureBar(message: string): void {
-  showBottomBar({ title: 'Oops', message, color: failedColor });
+  showBottomBar({ title: 'Oops', message, color: failedMessageBackground });
 }
 
 export type AlertKind = 'success' | 'error';

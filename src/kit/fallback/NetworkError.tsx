@@ -1,4 +1,4 @@
-import { IonButton, IonContent } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { destinations } from '../destinations';
 import { picture } from '../pictures';
 import '../views.css';
@@ -21,17 +21,19 @@ export function NetworkError({
   showRetry,
 }: NetworkErrorProps) {
   return (
-    <IonContent>
-      <div className="kivo-centered">
-        <img src={picture('network')} alt="" width={200} height={160} />
-        <h1 className="cH4">{title}</h1>
-        <p className="cBody1">{message}</p>
-        {showRetry && (
-          <IonButton className="kivo-full-width" expand="block" onClick={() => destinations.home(0)}>
-            Retry connection
-          </IonButton>
-        )}
-      </div>
-    </IonContent>
+    <IonPage>
+      <IonContent>
+        <div className="kivo-centered">
+          <img src={picture('network')} alt="" width={200} height={160} />
+          <h1 className="cH4">{title}</h1>
+          <p className="cBody1">{message}</p>
+          {showRetry && (
+            <IonButton className="kivo-full-width" expand="block" onClick={() => destinations.home(0)}>
+              Retry connection
+            </IonButton>
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
   );
 }

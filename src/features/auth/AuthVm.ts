@@ -1,0 +1,355 @@
+import { EditableText, registry, ViewModel } from '../../core';
+import { LocalStorageService } from '../../api/LocalStorageService';
+import { Server, type Reply } from '../../api/Server';
+import { decode } from '../../api/records';
+import type { RecordDecl, RecordOf } from '../../api/records';
+import { customAlert, errorAlert, failureBar, showProgress } from '../../kit/messages';
+import { navigator } from '../../kit/navigator';
+import { UpdateApp } from '../../kit/fallback/screens';
+import { installedAppVersion } from '../../platform/appVersion';
+import { Home } from '../dashboard/screens';
+import { PushNotificationService } from '../push/PushNotificationService';
+import { errorsText } from './errorsText';
+import { refusalText, tellRequestFailed } from './feedback';
+import { pause } from './pause';
+import { CountriesResponse, Envelope, LoginResponse, RefusedFields, UserResponse, WheelStatus } from './records';
+import type { Countries } from './records';
+import { afterPinDestination, firstScreen } from './routing';
+import { EmailVerification, Login, Onboarding, PhoneVerification, PinAuthentication, ResetPassword } from './screens';
+
+/** The country the phone number belongs to until the user picks another. */
+export const DEFAULT_COUNTRY_ID = 156;
+
+/** The shortest password `resetPassword` sends. */
+const MIN_PASSWORD_LENGTH = 6;
+
+/** How long a result dialog stays before the next screen is shown. */
+const RESULT_PAUSE_MS = 2000;
+
+/** A new home shell on its first tab, the dashboard, in place of all screens. */
+function showDashboard(): void {
+  navigator.replaceAll(Home, { currentIndex: 0 });
+}
+
+/** A client with the same settings as the shared one. */
+function newServer(): Server {
+  const shared = registry.get(Server);
+  return new Server(() => registry.get(LocalStorageService), shared.baseUrl, shared.storageUrl);
+}
+
+/**
+ * Registers the device's push token with the service unless it already holds it. Nobody waits
+ * for it: its reply is ignored, and a failure (no token, no connection) changes nothing.
+ */
+function uploadPushToken(heldToken: string | undefined): void {
+  void (async () => {
+    const token = await new PushNotificationService().getTok();
+    if (token && token !== heldToken) await newServer().postData({ fcm: token }, '/update-fcm');
+  })().catch(() => undefined);
+}
+
+/**
+ * The state and operations of every screen from a first start to the home shell: sign-in,
+ * registration, e-mail verification, password recovery, the security set-up and the PIN
+ * unlock. The texts keep what was typed until an operation empties them.
+ */
+export class AuthVm extends ViewModel {
+  /** The user last loaded by `getUser`. */
+  user: UserResponse = {};
+  /** True while `login` waits for its reply. */
+  loading = false;
+  readonly loginEmail = new EditableText();
+  readonly loginPassword = new EditableText();
+  readonly name = new EditableText();
+  readonly email = new EditableText();
+  readonly referralCode = new EditableText();
+  /** Shared by registration, the password reset and the security set-up. */
+  readonly password = new EditableText();
+  readonly emailCode = new EditableText();
+  readonly phone = new EditableText();
+  /** The new PIN of the security set-up and the PIN typed on the unlock screen. */
+  readonly pin = new EditableText();
+  readonly confirmPin = new EditableText();
+  readonly resetCode = new EditableText();
+  countryId = DEFAULT_COUNTRY_ID;
+  /** The countries offered for the phone number; undefined until loaded. */
+  countries: Countries[] | undefined;
+
+  /** The client of the password recovery requests; the shared one serves the rest. */
+  private ownServer: Server | undefined;
+
+  private get server(): Server {
+    return registry.get(Server);
+  }
+
+  private get recoveryServer(): Server {
+    this.ownServer ??= newServer();
+    return this.ownServer;
+  }
+
+  private get session(): LocalStorageService {
+    return registry.get(LocalStorageService);
+  }
+
+  /**
+   * The splash screen's decision: without a stored session the introduction is shown on top
+   * of the splash, with one the user is loaded and routed.
+   */
+  async leaveSplash(): Promise<void> {
+    if (!this.session.getUserToken()) {
+      void navigator.show(Onboarding);
+      return;
+    }
+    await this.getUser();
+  }
+
+  /**
+   * Loads the user and shows the first screen: e-mail verification, the update screen, the
+   * PIN unlock (`authPin`) or the home shell, or the security set-up. A reply that cannot be
+   * read leaves the screens as they are and tells the user.
+   */
+  async getUser(authPin = true): Promise<void> {
+    let user: UserResponse;
+    try {
+      user = await readReply(UserResponse, this.server.getData('/user'));
+    } catch {
+      tellRequestFailed();
+      return;
+    }
+    this.user = user;
+    uploadPushToken(user.fcm);
+    const installed = user.pin ? await installedAppVersion().catch(() => undefined) : undefined;
+    switch (firstScreen(user, authPin, installed)) {
+      case 'emailVerification':
+        navigator.replaceAll(EmailVerification);
+        break;
+      case 'updateApp':
+        void navigator.show(UpdateApp);
+        break;
+      case 'pinAuthentication':
+        void navigator.show(PinAuthentication);
+        break;
+      case 'home':
+        showDashboard();
+        break;
+      case 'phoneVerification':
+        navigator.replaceAll(PhoneVerification);
+        break;
+    }
+  }
+
+  /** Signs in with `loginEmail` and `loginPassword`; `loading` is raised while it waits. */
+  async login(): Promise<void> {
+    this.setLoading(true);
+    let reply: LoginResponse;
+    try {
+      const sent = await this.server.authData({ email: this.loginEmail.value, password: this.loginPassword.value }, '/login');
+      reply = decode(LoginResponse, sent.body);
+    } catch {
+      tellRequestFailed();
+      return;
+    } finally {
+      this.setLoading(false);
+    }
+    if (reply.success !== true) {
+      failureBar(refusalText(reply));
+      return;
+    }
+    const user = reply.user ?? {};
+    await this.session.setName(user.name ?? '');
+    await this.session.setEmail(user.email ?? '');
+    await this.session.setPhone(user.phone ?? '');
+    await this.session.setToken(reply.token ?? '');
+    if (user.id !== undefined) await this.session.setId(user.id);
+    await this.getUser(false);
+  }
+
+  /**
+   * A sign-in screen that appears anew has no sign-in of its own running. A sign-in that ended
+   * on the no-connection screen never settles, and would otherwise leave the button disabled
+   * on every later sign-in screen.
+   */
+  loginScreenShown(): void {
+    this.setLoading(false);
+  }
+
+  /** Creates the account; a refusal with 422 also lists the rejected fields in a dialog. */
+  async register(): Promise<void> {
+    const body = { name: this.name.value, email: this.email.value, password: this.password.value, referral_code: this.referralCode.value };
+    const result = await withProgress(async () => {
+      const sent = await this.server.authData(body, '/register');
+      const reply = decode(LoginResponse, sent.body);
+      return { reply, errors: sent.status === 422 ? decode(RefusedFields, sent.body).errors : undefined };
+    });
+    if (!result) return;
+    const { reply, errors } = result;
+    if (errors !== undefined) void customAlert('error', errorsText(errors));
+    if (reply.success !== true) {
+      failureBar(refusalText(reply));
+      return;
+    }
+    const user = reply.user ?? {};
+    await this.session.setName(user.name ?? '');
+    await this.session.setEmail(user.email ?? '');
+    await this.session.setToken(reply.token ?? '');
+    if (user.id !== undefined) await this.session.setId(user.id);
+    await this.session.setPhone('');
+    uploadPushToken(undefined);
+    void navigator.show(EmailVerification);
+  }
+
+  /** Asks for a password reset code for `email`; on success `ResetPassword` follows. */
+  async forgotPassword(): Promise<void> {
+    const reply = await withProgress(() => readReply(Envelope, this.recoveryServer.postData({ email: this.email.value }, '/forgot-password')));
+    if (!reply) return;
+    if (reply.success !== true) {
+      void customAlert('error', refusalText(reply));
+      return;
+    }
+    void customAlert('success', 'Email verification code sent');
+    await pause(RESULT_PAUSE_MS);
+    void navigator.show(ResetPassword);
+  }
+
+  /** Sets `password` as the new password with the mailed `resetCode`; on success `Login` follows. */
+  async resetPassword(): Promise<void> {
+    if ([...this.password.value].length < MIN_PASSWORD_LENGTH) {
+      errorAlert('Password too short');
+      return;
+    }
+    const body = { email: this.email.value, code: this.resetCode.value, password: this.password.value };
+    const reply = await withProgress(() => readReply(Envelope, this.recoveryServer.postData(body, '/reset-password')));
+    if (!reply) return;
+    if (reply.success !== true) {
+      void customAlert('error', refusalText(reply));
+      return;
+    }
+    void customAlert('success', 'Password updated, please login to continue');
+    this.password.value = '';
+    await pause(RESULT_PAUSE_MS);
+    void navigator.show(Login);
+  }
+
+  /** Confirms the e-mail address with `emailCode`; on success the security set-up follows. */
+  async verifyEmail(): Promise<void> {
+    const reply = await withProgress(() => readReply(LoginResponse, this.server.postData({ pin: this.emailCode.value }, '/verify-email')));
+    if (!reply) return;
+    if (reply.success !== true) {
+      failureBar(refusalText(reply));
+      return;
+    }
+    navigator.replaceAll(PhoneVerification);
+  }
+
+  /** Asks for a new e-mail verification code. */
+  async resendPin(): Promise<void> {
+    const reply = await withProgress(() => readReply(Envelope, this.server.getData('/resend-verification-code')));
+    if (!reply) return;
+    if (reply.success === true) void customAlert('success', 'Email verification pin sent');
+    else void customAlert('error', refusalText(reply));
+  }
+
+  /** Loads the countries offered for the phone number; undefined when the reply could not be read. */
+  async getCountries(): Promise<CountriesResponse | undefined> {
+    let reply: CountriesResponse;
+    try {
+      reply = await readReply(CountriesResponse, this.server.getData('/countries'));
+    } catch {
+      tellRequestFailed();
+      return undefined;
+    }
+    this.countries = reply.countries;
+    this.notify();
+    return reply;
+  }
+
+  selectCountry(id: number): void {
+    this.countryId = id;
+    this.notify();
+  }
+
+  /** Sends the security set-up (country, phone, password, PIN); on success the home shell follows. */
+  async updateSecurity(): Promise<void> {
+    if (this.pin.value !== this.confirmPin.value) {
+      void customAlert('error', 'Pins do not match');
+      return;
+    }
+    const body = { country_id: this.countryId, phone: this.phone.value, password: this.password.value, pin: this.pin.value };
+    const reply = await withProgress(() => readReply(LoginResponse, this.server.postData(body, '/update-security')));
+    if (!reply) return;
+    if (reply.success !== true) {
+      void customAlert('error', refusalText(reply));
+      return;
+    }
+    // Replacing the screens also removes this dialog.
+    void customAlert('success', 'Security check complete');
+    showDashboard();
+  }
+
+  /**
+   * Checks `pin` with the service and, when it is right, goes on to the home shell. The
+   * progress dialog stays until the next screen is chosen, so no second check can start.
+   * A wrong PIN empties `pin`.
+   */
+  async authenticatePin(): Promise<void> {
+    const result = await withProgress(async () => {
+      const reply = await readReply(Envelope, this.server.postData({ pin: this.pin.value }, '/account/authenticate-pin'));
+      if (reply.success !== true) return { unlocked: false } as const;
+      const status = await readReply(WheelStatus, this.server.getData('/fortune-wheel/status'));
+      return { unlocked: true, destination: afterPinDestination(status) } as const;
+    });
+    if (!result) return;
+    if (!result.unlocked) {
+      failureBar('Incorrect security pin');
+      this.pin.value = '';
+      return;
+    }
+    switch (result.destination) {
+      case 'wheel': // The prize wheel screen isn't built yet: the home shell stands in for it.
+      case 'home':
+        showDashboard();
+        break;
+    }
+  }
+
+  /**
+   * Forgets the session on this device (name, e-mail, then the token; phone and id stay) and
+   * returns to the sign-in screen. Nothing is sent, and the typed texts stay.
+   */
+  async logout(): Promise<void> {
+    await this.session.setName('');
+    await this.session.setEmail('');
+    await this.session.setToken('');
+    navigator.replaceAll(Login);
+  }
+
+  private setLoading(loading: boolean): void {
+    if (this.loading === loading) return;
+    this.loading = loading;
+    this.notify();
+  }
+}
+
+/** Waits for a reply and decodes its body; throws a DecodeError when it cannot be read. */
+async function readReply<D extends RecordDecl>(decl: D, request: Promise<Reply>): Promise<RecordOf<D>> {
+  return decode(decl, (await request).body);
+}
+
+/**
+ * Runs `work` under the modal progress dialog, which closes however it ends. When the request
+ * fails or its reply cannot be read, the user is told and the result is undefined.
+ */
+async function withProgress<T>(work: () => Promise<T>): Promise<T | undefined> {
+  const progress = await showProgress({ dismissable: false });
+  let outcome: { done: T } | undefined;
+  try {
+    outcome = { done: await work() };
+  } catch {
+    outcome = undefined;
+  } finally {
+    await progress.close();
+  }
+  if (!outcome) tellRequestFailed();
+  return outcome?.done;
+}
+

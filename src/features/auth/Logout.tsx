@@ -1,0 +1,25 @@
+import { useEffect, useRef } from 'react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useRootVm } from '../../core';
+import { AuthVm } from './AuthVm';
+import './auth.css';
+
+/** Signs out the moment it appears, showing a spinner while the session is cleared. */
+export function Logout() {
+  const vm = useRootVm(AuthVm);
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void vm.logout();
+  }, [vm]);
+  return (
+    <IonPage>
+      <IonContent>
+        <div className="kivo-centered">
+          <IonSpinner name="circular" color="primary" role="progressbar" aria-label="Signing out" />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,78 @@
+import { useRef } from 'react';
+import { IonButton, IonContent, IonIcon, IonInputOtp, IonPage } from '@ionic/react';
+import { backspaceOutline, lockClosedOutline } from 'ionicons/icons';
+import { useRootVm } from '../../core';
+import { useEditableText } from '../../kit/inputs';
+import { navigator } from '../../kit/navigator';
+import { AuthVm } from './AuthVm';
+import { Logout } from './screens';
+import './auth.css';
+
+const PIN_LENGTH = 4;
+const KEY_ROWS = [
+  ['1', '2', '3'],
+  ['4', '5', '6'],
+  ['7', '8', '9'],
+] as const;
+
+/**
+ * The PIN unlock: four cells that show a dot per digit, and a keypad with an entry of its
+ * own. The fourth digit on the keypad starts the check at once and empties the entry; typing
+ * into the cells with the system keyboard changes the PIN without checking it.
+ */
+export function PinAuthentication() {
+  const vm = useRootVm(AuthVm);
+  const cells = useEditableText(vm.pin);
+  const entry = useRef('');
+
+  const hand = (next: string) => {
+    vm.pin.value = next;
+    if (next.length === PIN_LENGTH) {
+      entry.current = '';
+      void vm.authenticatePin();
+    } else {
+      entry.current = next;
+    }
+  };
+  const digit = (key: string) => {
+    if (entry.current.length < PIN_LENGTH) hand(entry.current + key);
+  };
+  const remove = () => hand(entry.current.slice(0, -1));
+
+  return (
+    <IonPage>
+      <IonContent>
+        <div className="kivo-centered auth-unlock">
+          <IonIcon icon={lockClosedOutline} className="auth-big-icon" aria-hidden="true" />
+          <h1 className="text25">Enter Security Pin to Unlock</h1>
+          <IonInputOtp
+            className="auth-pin-cells"
+            length={PIN_LENGTH}
+            type="number"
+            shape="round"
+            aria-label="Security pin"
+            value={cells.value}
+            onIonInput={cells.onIonInput}
+          />
+          <div className="auth-keypad">
+            {KEY_ROWS.flat().map((key) => (
+              <IonButton key={key} fill="clear" className="auth-key" onClick={() => digit(key)}>
+                {key}
+              </IonButton>
+            ))}
+            <span aria-hidden="true" />
+            <IonButton fill="clear" className="auth-key" onClick={() => digit('0')}>
+              0
+            </IonButton>
+            <IonButton fill="clear" className="auth-key" aria-label="Delete" onClick={remove}>
+              <IonIcon slot="icon-only" icon={backspaceOutline} aria-hidden="true" />
+            </IonButton>
+          </div>
+          <IonButton expand="block" className="kivo-full-width" onClick={() => void navigator.show(Logout)}>
+            Logout
+          </IonButton>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,35 @@
+import { useEffect } from 'react';
+import { useRootVm } from '../../core';
+import { AuthVm } from './AuthVm';
+import './auth.css';
+
+/** How long the logo shows before the first decision. */
+const SPLASH_MS = 1000;
+
+/**
+ * The first screen: the white logo on the brand colour. It is drawn exactly like the splash
+ * the page paints before any script runs (index.html), so the hand-over cannot be seen. One
+ * second after it appears, the stored session decides what follows.
+ */
+export function Splash() {
+  const vm = useRootVm(AuthVm);
+  useEffect(() => {
+    const timer = setTimeout(() => void vm.leaveSplash(), SPLASH_MS);
+    return () => clearTimeout(timer);
+  }, [vm]);
+  return (
+    <div className="ion-page auth-splash">
+      <svg viewBox="0 0 120 120" role="img" aria-label="Kivo">
+        <rect x="10" y="10" width="100" height="100" rx="28" fill="#fff" />
+        <path
+          d="M42 32v56M42 60l30-28M50 56l26 32"
+          stroke="#556ee6"
+          strokeWidth="11"
+          strokeLinecap="round"
+          strokeLinejoin="round"
+          fill="none"
+        />
+      </svg>
+    </div>
+  );
+}
