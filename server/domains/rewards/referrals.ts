@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../../context.ts';
 import { verifyPin } from '../../security.ts';
-import { nowText, type UserRow } from '../auth/users.ts';
+import { nowText, publicUser, type UserRow } from '../auth/users.ts';
 import { creditNaira } from '../wallets/ledger.ts';
 import { NAIRA_SCALE, amountText, fromUnits } from '../wallets/money.ts';
 import { refuse, settle } from '../wallets/refusal.ts';
@@ -27,25 +27,12 @@ export function setPoints(db: Database.Database, userId: number, points: number)
 /** The members the app reads of a person; contact details of referred users are not handed out. */
 function person(db: Database.Database, user: UserRow, contact: boolean) {
   return {
-    id: user.id,
-    name: user.name,
+    ...publicUser(user),
     email: contact ? user.email : null,
+    phone: contact ? user.phone : null,
     points: fromUnits(pointsOf(db, user.id), NAIRA_SCALE),
     email_code: null,
-    phone: contact ? user.phone : null,
-    phone_verified_at: user.phone_verified_at,
-    country_id: user.country_id,
-    email_verified_at: user.email_verified_at,
-    customer_id: null,
-    external_id: null,
-    ref_user_id: user.ref_user_id,
-    ref_code: user.referral_code,
-    role: user.role,
-    created_at: user.created_at,
-    updated_at: user.updated_at,
-    avatar: user.avatar,
     pin: null,
-    status: user.blocked ? 'blocked' : 'active',
     deleted_at: null,
   };
 }

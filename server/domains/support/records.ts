@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { findUserById, type UserRow } from '../auth/users.ts';
+import { findUserById, publicUser, type UserRow } from '../auth/users.ts';
 import { displayDate } from '../news/dates.ts';
 import { allCategories, findCategory, messagesOf, ticketsOf, type CategoryRow, type MessageRow, type TicketRow } from './store.ts';
 
@@ -11,25 +11,7 @@ import { allCategories, findCategory, messagesOf, ticketsOf, type CategoryRow, t
 
 /** A person on a ticket (its owner or a staff member), without secrets. */
 export function supportUser(user: UserRow) {
-  return {
-    id: user.id,
-    name: user.name,
-    email: user.email,
-    phone: user.phone,
-    phone_verified_at: user.phone_verified_at,
-    country_id: user.country_id,
-    email_verified_at: user.email_verified_at,
-    customer_id: null,
-    external_id: null,
-    ref_user_id: user.ref_user_id,
-    ref_code: user.referral_code,
-    role: user.role,
-    created_at: user.created_at,
-    updated_at: user.updated_at,
-    avatar: user.avatar,
-    pin: null,
-    status: user.blocked ? 'blocked' : 'active',
-  };
+  return { ...publicUser(user), pin: null };
 }
 
 export function categoryRecord(category: CategoryRow | undefined) {
