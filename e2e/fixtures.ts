@@ -1,25 +1,41 @@
 import { join } from 'node:path';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type ConsoleMessage, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { call, startTestServer, type TestServer } from '../server/testing';
 
 export { expect };
 export { DEMO_USER, call, lastMailedCode, registerUser, signIn } from '../server/testing';
+export type { NewAccount } from '../server/testing';
 
 interface WorkerFixtures {
-  /** The development server of this worker, on a fresh database, serving the production build. */
+  /**
+   * The development server of this worker, on a fresh database, serving the production build:
+   * `dist/`, or the build in KIVO_E2E_APP_DIR (so a run is not disturbed by a rebuild of `dist/`).
+   */
   server: TestServer;
 }
 
 interface TestFixtures {
   /** Fails the test on any console error or uncaught exception of its pages. */
   consoleErrors: string[];
+  /** Disarms the faults a test left armed on the worker's server. */
+  disarmFaults: void;
+}
+
+/**
+ * Chromium reports every API reply with an error status, and every API request whose
+ * connection was lost, as a console error. Those replies are part of the API (401, 402, 403,
+ * 422, dropped connections in the fault tests) and the app handles them: they are no fault of
+ * the page. Any other console error is, a failed load of a picture or script included.
+ */
+function isApiStatusReport(message: ConsoleMessage): boolean {
+  return message.text().startsWith('Failed to load resource:') && new URL(message.location().url).pathname.startsWith('/api/');
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   server: [
     async ({}, use) => {
-      const server = await startTestServer({ appDir: join(process.cwd(), 'dist') });
+      const server = await startTestServer({ appDir: process.env.KIVO_E2E_APP_DIR ?? join(process.cwd(), 'dist') });
       await use(server);
       await server.close();
     },
@@ -32,7 +48,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       // Every page of the test's context, also one a test opens later, is watched.
       const watch = (watched: Page) => {
         watched.on('console', (message) => {
-          if (message.type() === 'error') errors.push(message.text());
+          if (message.type() === 'error' && !isApiStatusReport(message)) errors.push(message.text());
         });
         watched.on('pageerror', (error) => errors.push(error.message));
       };
@@ -43,17 +59,48 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { auto: true },
   ],
+  disarmFaults: [
+    async ({ server }, use) => {
+      await use();
+      await call(server.url, 'DELETE', '/__dev/faults');
+    },
+    { auto: true },
+  ],
 });
 
-/** Runs axe on what the page shows now and expects no violations. */
-export async function expectAccessible(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  expect(
+/**
+ * Runs axe on what the page shows now and expects no violations. It first lets the passing
+ * effects of the last tap end (the pressed look, the ripple, a screen's entering transition):
+ * axe reads colours as they are at that instant, and those are not what the user reads.
+ *
+ * The short message bars (toasts) come and go on a timer over whatever screen is showing; they
+ * are left out unless `messages` is set, which a journey does where checking them is the point.
+ * A violation fails the test but lets it go on, so the rest of the journey is still checked.
+ */
+export async function expectAccessible(page: Page, { messages = false }: { messages?: boolean } = {}): Promise<void> {
+  await page.waitForFunction(() => {
+    // No pressed look and no ripple left anywhere, shadow roots included.
+    const pressed = (root: Document | ShadowRoot): boolean =>
+      root.querySelector('.ion-activated, .ripple-effect') !== null ||
+      Array.from(root.querySelectorAll('*')).some((element) => element.shadowRoot !== null && pressed(element.shadowRoot));
+    const moving = document
+      .getAnimations()
+      .some((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity);
+    return !pressed(document) && !moving;
+  });
+  // The best-practice `region` rule counts each Ionic tab panel (named by its tab button) as
+  // content outside a landmark; the panel's own content is the page's main landmark.
+  const axe = new AxeBuilder({ page }).disableRules(['region']);
+  const results = await (messages ? axe : axe.exclude('ion-toast')).analyze();
+  expect.soft(
     results.violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`),
   ).toEqual([]);
 }
 
-/** Makes the next `count` requests whose path starts with `path` fail as described. */
+/**
+ * Makes the next `count` requests whose path starts with `path` fail as described. Faults
+ * still armed when a test ends are disarmed, so they never reach the worker's next test.
+ */
 export async function injectFault(
   server: TestServer,
   fault: { path: string; count?: number; status?: number; body?: unknown; malformed?: boolean; delayMs?: number; drop?: boolean },
@@ -63,14 +110,35 @@ export async function injectFault(
 }
 
 /** Puts a session in the browser's storage before the app starts, as a returning user has. */
-export async function storeSession(page: Page, session: { token: string; name?: string; email?: string }): Promise<void> {
+export async function storeSession(
+  page: Page,
+  session: { token: string; name?: string; email?: string; phone?: string; id?: number },
+): Promise<void> {
   await page.addInitScript((values) => {
     if (sessionStorage.getItem('kivo.e2e.seeded')) return;
     sessionStorage.setItem('kivo.e2e.seeded', '1');
     localStorage.setItem('CapacitorStorage.kivoToken', values.token);
     if (values.name) localStorage.setItem('CapacitorStorage.kivoName', values.name);
     if (values.email) localStorage.setItem('CapacitorStorage.kivoEmail', values.email);
+    if (values.phone) localStorage.setItem('CapacitorStorage.kivoPhone', values.phone);
+    if (values.id !== undefined) localStorage.setItem('CapacitorStorage.kivoId', String(values.id));
   }, session);
+}
+
+/** The session keys as the app keeps them in the browser's storage (null: never stored). */
+export function storedSession(page: Page): Promise<Record<'token' | 'name' | 'email' | 'phone' | 'id', string | null>> {
+  return page.evaluate(() => {
+    const read = (key: string) => localStorage.getItem(`CapacitorStorage.${key}`);
+    return { token: read('kivoToken'), name: read('kivoName'), email: read('kivoEmail'), phone: read('kivoPhone'), id: read('kivoId') };
+  });
+}
+
+/**
+ * Makes the next GET of `path` lose its connection before any reply. Chromium sends a GET
+ * whose connection closed without a reply twice more by itself, so three requests are dropped.
+ */
+export async function dropConnection(server: TestServer, path: string): Promise<void> {
+  await injectFault(server, { path, drop: true, count: 3 });
 }
 
 /** Sets the newest app version the server reports in GET /user. */
@@ -83,11 +151,6 @@ export async function setAppVersion(server: TestServer, version: string): Promis
 export async function blockUser(server: TestServer, email: string, blocked = true): Promise<void> {
   const { status } = await call(server.url, 'POST', '/__dev/block', { email, blocked });
   expect(status).toBe(200);
-}
-
-/** The session token as the app keeps it in the browser's storage. */
-export function storedToken(page: Page): Promise<string | null> {
-  return page.evaluate(() => localStorage.getItem('CapacitorStorage.kivoToken'));
 }
 
 /** A short message (snackbar or bar) showing `text`. */

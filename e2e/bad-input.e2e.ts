@@ -1,0 +1,51 @@
+import { DEMO_USER, expect, expectAccessible, expectDashboard, injectFault, messageBar, signIn, storeSession, tapPin, test } from './fixtures';
+
+/** What the user is told when a reply cannot be read. */
+const REQUEST_FAILED = 'Something went wrong, please try again';
+
+test('a sign-in reply that is not JSON gives the button back, tells the user and keeps what was typed', async ({ page, server }) => {
+  // The sign-in screen, reached the way an ended session reaches it.
+  await storeSession(page, { token: 'no-longer-valid' });
+  await page.goto('/');
+  const login = page.getByRole('button', { name: 'Login', exact: true });
+  await expect(login).toBeVisible();
+
+  const email = page.getByRole('textbox', { name: 'Email', exact: true });
+  const password = page.getByRole('textbox', { name: 'Password', exact: true });
+  await email.fill(DEMO_USER.email);
+  await password.fill(DEMO_USER.password);
+  await injectFault(server, { path: '/api/login', malformed: true, delayMs: 500 });
+  await login.click();
+  await expect(page.getByRole('button', { name: 'Authenticating . .' })).toBeDisabled();
+
+  await expect(messageBar(page, REQUEST_FAILED)).toBeVisible();
+  await expect(login).toBeEnabled();
+  await expect(email).toHaveValue(DEMO_USER.email);
+  await expect(password).toHaveValue(DEMO_USER.password);
+  await expectAccessible(page);
+
+  await login.click();
+  await expectDashboard(page, DEMO_USER.name);
+});
+
+test('a PIN check reply that is not JSON closes the progress dialog, tells the user and keeps the PIN', async ({ page, server }) => {
+  await storeSession(page, { token: await signIn(server.api), name: DEMO_USER.name });
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Enter Security Pin to Unlock' })).toBeVisible();
+
+  await injectFault(server, { path: '/api/account/authenticate-pin', malformed: true, delayMs: 500 });
+  await tapPin(page, DEMO_USER.pin);
+  const progress = page.getByRole('dialog', { name: 'Please wait' });
+  await expect(progress).toBeVisible();
+
+  await expect(messageBar(page, REQUEST_FAILED)).toBeVisible();
+  await expect(progress).toBeHidden();
+  const cells = page.getByRole('group', { name: 'Security pin' }).getByRole('textbox', { includeHidden: true });
+  await expect(cells).toHaveCount(4);
+  for (const cell of await cells.all()) await expect(cell).not.toHaveValue('');
+  await expectAccessible(page);
+
+  // The keypad starts a new entry and the next check goes through.
+  await tapPin(page, DEMO_USER.pin);
+  await expectDashboard(page, DEMO_USER.name);
+});

@@ -1,0 +1,29 @@
+import { DEMO_USER, expect, expectAccessible, expectDashboard, messageBar, signIn, storeSession, tapPin, test } from './fixtures';
+
+test('a returning user unlocks with the PIN after a wrong try and sees the recent trades', async ({ page, server }) => {
+  await storeSession(page, { token: await signIn(server.api), name: DEMO_USER.name, email: DEMO_USER.email });
+  await page.goto('/');
+  await expect(page.getByRole('img', { name: 'Kivo' })).toBeVisible();
+
+  await expect(page.getByRole('heading', { name: 'Enter Security Pin to Unlock' })).toBeVisible();
+  await expectAccessible(page);
+  const cells = page.getByRole('group', { name: 'Security pin' }).getByRole('textbox', { includeHidden: true });
+  await expect(cells).toHaveCount(4);
+
+  // Three digits fill three cells and send nothing; the fourth sends the check at once.
+  await tapPin(page, '999');
+  await expect(cells.nth(2)).toHaveValue('9');
+  await expect(cells.nth(3)).toHaveValue('');
+  await tapPin(page, '9');
+  await expect(messageBar(page, 'Incorrect security pin')).toBeVisible();
+  for (const cell of await cells.all()) await expect(cell).toHaveValue('');
+
+  await tapPin(page, DEMO_USER.pin);
+  await expectDashboard(page, DEMO_USER.name);
+  await expect(page.getByRole('heading', { name: 'Transactions' })).toBeVisible();
+  // The service sends the ten latest trades; the dashboard lists the first five, newest first.
+  const trades = page.getByRole('main').getByRole('listitem');
+  await expect(trades).toHaveCount(5);
+  await expect(trades.first()).toContainText('320.75 DOGE');
+  await expectAccessible(page);
+});
