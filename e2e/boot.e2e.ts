@@ -24,3 +24,26 @@ test.describe('start-up', () => {
     await expectAccessible(page);
   });
 });
+
+test('a store that cannot be opened shows what failed with a retry, never a blank page', async ({ page, consoleErrors }) => {
+  await page.addInitScript(() => {
+    const getItem = Storage.prototype.getItem;
+    Object.assign(window, { storeBroken: true });
+    Storage.prototype.getItem = function (this: Storage, key: string) {
+      if ((window as unknown as { storeBroken: boolean }).storeBroken && key.startsWith('CapacitorStorage.')) {
+        throw new DOMException('The storage is not available', 'SecurityError');
+      }
+      return getItem.call(this, key);
+    };
+  });
+  await page.goto('/');
+  const failure = page.getByRole('alert');
+  await expect(failure.getByRole('heading', { name: 'Kivo could not start' })).toBeVisible();
+  await expect(failure).toContainText("The app's storage could not be opened.");
+  await expectAccessible(page);
+  expect(consoleErrors.splice(0)).toHaveLength(1);
+
+  await page.evaluate(() => Object.assign(window, { storeBroken: false }));
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByRole('heading', { name: 'Best Rate' })).toBeVisible();
+});

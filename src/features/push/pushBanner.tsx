@@ -3,6 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { PushMessage } from '../../platform/push';
 import { picture } from '../../kit/pictures';
+import { primaryMessageBackground } from '../../kit/colors';
 import './pushBanner.css';
 
 interface Banner {
@@ -47,6 +48,7 @@ export function PushBannerHost() {
     <div
       key={banner.id}
       className="push-banner"
+      style={{ background: primaryMessageBackground }}
       role="status"
       onTouchStart={(event) => (startX.current = event.touches[0].clientX)}
       onTouchEnd={(event) => {
