@@ -105,8 +105,12 @@ test('a newer version on the server shows the update screen; "Remind me later" a
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'A Better version is available' })).toBeVisible();
     await expect(page.getByText('There is a new and better version of Kivo wallet available, please update to continue')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Update App' })).toBeVisible();
     await expectAccessible(page);
+    // "Update App" opens the installer outside the app and the update screen stays.
+    const installer = page.context().waitForEvent('request', (request) => new URL(request.url()).pathname === '/downloads/kivo.apk');
+    await page.getByRole('button', { name: 'Update App' }).click();
+    await installer;
+    await expect(page.getByRole('heading', { name: 'A Better version is available' })).toBeVisible();
 
     await page.getByRole('button', { name: 'Remind me later' }).click();
     await expect(page.getByRole('heading', { name: 'Enter Security Pin to Unlock' })).toBeVisible();

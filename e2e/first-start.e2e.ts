@@ -54,6 +54,16 @@ test('a first start leads through onboarding, registration, e-mail verification 
   await dialog.getByRole('button', { name: 'Ok' }).click();
   await expect(dialog).toBeHidden();
   await expect(page.getByRole('textbox', { name: 'Name' })).toHaveValue(account.name);
+  // The dialog also closes on a tap outside it and on the back action, which leaves the screen be.
+  await page.getByRole('button', { name: 'Register' }).click();
+  await expect(dialog).toBeVisible();
+  await page.mouse.click(195, 40);
+  await expect(dialog).toBeHidden();
+  await page.getByRole('button', { name: 'Register' }).click();
+  await expect(dialog).toBeVisible();
+  await page.goBack();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Register' })).toBeVisible();
 
   await page.getByRole('textbox', { name: 'Email', exact: true }).fill(account.email);
   await page.getByRole('button', { name: 'Register' }).click();
