@@ -113,6 +113,15 @@ describe('bad input', () => {
     expect([response.status, json.success, typeof json.message]).toEqual([status, false, 'string']);
   });
 
+  it.each([
+    ['a number as the password', { email: 'demo@kivo.test', password: 12345678 }],
+    ['true as the password', { email: 'demo@kivo.test', password: true }],
+    ['a list holding the e-mail', { email: ['demo@kivo.test'], password: 'demo1234' }],
+  ])('converts no body member to its declared type: refuses %s', async (_case, body) => {
+    const { status, json } = await call(api, 'POST', '/login', body);
+    expect([status, json.success]).toEqual([422, false]);
+  });
+
   it('names the refused field in the errors of a schema refusal', async () => {
     const { status, json } = await call(api, 'POST', '/login', { email: 'demo@kivo.test' });
     expect([status, json]).toEqual([422, { success: false, message: 'The password field is required.', errors: { password: ['The password field is required.'] } }]);

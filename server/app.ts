@@ -13,6 +13,7 @@ import { FaultList, faultHook } from './dev/faults.ts';
 import { PushHub } from './dev/push.ts';
 import { fail, type FieldErrors } from './replies.ts';
 import { NOT_BUILT, siteRoutes } from './site.ts';
+import { compileRequestValidator } from './validation.ts';
 
 const PROJECT_DIR = fileURLToPath(new URL('..', import.meta.url));
 const ASSETS_DIR = join(PROJECT_DIR, 'server', 'assets');
@@ -68,6 +69,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('preClose', async () => pushHub.closeAll());
   acceptEmptyJson(app);
   app.setErrorHandler(handleError);
+  app.setValidatorCompiler(compileRequestValidator);
 
   if (options.dev) app.addHook('onRequest', faultHook(faults));
   app.addHook('onRoute', (route) => {

@@ -66,7 +66,7 @@ describe('selling', () => {
     ['true as the amount', { coin: true, currency_id: DOGE }, /coin field/],
     ['null as the amount', { coin: null, currency_id: DOGE }, /coin field/],
     ['a list holding the currency id', { coin: '0.001', currency_id: [BTC] }, /currency_id field/],
-    ['a list holding the body', [{ coin: '1', currency_id: DOGE }], /JSON object/],
+    ['a list holding the body', [{ coin: '1', currency_id: DOGE }], /body must be object/],
   ])('refuses %s and changes nothing', async (_case, body, message) => {
     await expectRefused(() => post('/crypto/sell', body), message);
   });
