@@ -49,3 +49,16 @@ test('a PIN check reply that is not JSON closes the progress dialog, tells the u
   await tapPin(page, DEMO_USER.pin);
   await expectDashboard(page, DEMO_USER.name);
 });
+
+test('a user reply that is not JSON at start leaves the splash with "Try again", which loads the user anew', async ({ page, server }) => {
+  await storeSession(page, { token: await signIn(server.api), name: DEMO_USER.name });
+  await injectFault(server, { path: '/api/user', malformed: true });
+  await page.goto('/');
+  await expect(messageBar(page, REQUEST_FAILED)).toBeVisible();
+  const retry = page.getByRole('button', { name: 'Try again' });
+  await expect(retry).toBeVisible();
+  await expectAccessible(page);
+
+  await retry.click();
+  await expect(page.getByRole('heading', { name: 'Enter Security Pin to Unlock' })).toBeVisible();
+});

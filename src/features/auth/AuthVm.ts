@@ -95,26 +95,26 @@ export class AuthVm extends ViewModel {
    * The splash screen's decision: without a stored session the introduction is shown on top
    * of the splash, with one the user is loaded and routed.
    */
-  async leaveSplash(): Promise<void> {
+  async leaveSplash(): Promise<boolean> {
     if (!this.session.getUserToken()) {
       void navigator.show(Onboarding);
-      return;
+      return true;
     }
-    await this.getUser();
+    return this.getUser();
   }
 
   /**
    * Loads the user and shows the first screen: e-mail verification, the update screen, the
    * PIN unlock (`authPin`) or the home shell, or the security set-up. A reply that cannot be
-   * read leaves the screens as they are and tells the user.
+   * read leaves the screens as they are, tells the user and resolves to false.
    */
-  async getUser(authPin = true): Promise<void> {
+  async getUser(authPin = true): Promise<boolean> {
     let user: UserResponse;
     try {
       user = await readReply(UserResponse, this.server.getData('/user'));
     } catch {
       tellRequestFailed();
-      return;
+      return false;
     }
     this.user = user;
     uploadPushToken(user.fcm);
@@ -136,6 +136,7 @@ export class AuthVm extends ViewModel {
         navigator.replaceAll(PhoneVerification);
         break;
     }
+    return true;
   }
 
   /** Signs in with `loginEmail` and `loginPassword`; `loading` is raised while it waits. */

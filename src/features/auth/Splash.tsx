@@ -1,4 +1,5 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import { IonButton } from '@ionic/react';
 import { useRootVm } from '../../core';
 import { AuthVm } from './AuthVm';
 import './auth.css';
@@ -9,14 +10,20 @@ const SPLASH_MS = 1000;
 /**
  * The first screen: the white logo on the brand colour. It is drawn exactly like the splash
  * the page paints before any script runs (index.html), so the hand-over cannot be seen. One
- * second after it appears, the stored session decides what follows.
+ * second after it appears, the stored session decides what follows; when the user could not
+ * be loaded, "Try again" asks once more.
  */
 export function Splash() {
   const vm = useRootVm(AuthVm);
-  useEffect(() => {
-    const timer = setTimeout(() => void vm.leaveSplash(), SPLASH_MS);
-    return () => clearTimeout(timer);
+  const [failed, setFailed] = useState(false);
+  const decide = useCallback(() => {
+    setFailed(false);
+    void vm.leaveSplash().then((done) => setFailed(!done));
   }, [vm]);
+  useEffect(() => {
+    const timer = setTimeout(decide, SPLASH_MS);
+    return () => clearTimeout(timer);
+  }, [decide]);
   return (
     <div className="ion-page auth-splash">
       <svg viewBox="0 0 120 120" role="img" aria-label="Kivo">
@@ -30,6 +37,11 @@ export function Splash() {
           fill="none"
         />
       </svg>
+      {failed && (
+        <IonButton className="authButtonStyle auth-splash-retry" onClick={decide}>
+          Try again
+        </IonButton>
+      )}
     </div>
   );
 }
