@@ -24,7 +24,11 @@ const address = await app.listen({ host: '127.0.0.1', port });
 
 console.log(`Kivo Wallet development server at ${address} (app at /, API at /api, OpenAPI at /api/openapi.json)`);
 console.log(`Database: ${dbFile}${fresh ? ' (fresh, deleted at exit)' : ''}`);
-console.log(dev ? `Development endpoints on at ${address}/__dev` : 'Production mode: development endpoints off');
+console.log(
+  dev
+    ? `Development endpoints on at ${address}/__dev (e-mail codes: ${address}/__dev/mailbox?email=...)`
+    : 'Production mode: development endpoints off',
+);
 console.log(`Demo sign-in: ${DEMO_USER.email} / password ${DEMO_USER.password} / PIN ${DEMO_USER.pin}`);
 
 async function stop() {
