@@ -2,6 +2,7 @@
 const benches: (() => Promise<{ run: () => Promise<void> }>)[] = [
   () => import('./decode'),
   () => import('./bundle'),
+  () => import('./startup'),
   () => import('./server'),
 ];
 

@@ -1,0 +1,92 @@
+/**
+ * Start-up on a slow phone: Chromium with its CPU slowed 4×, a 390×844 viewport, a new
+ * profile each run. Our production build (served by the development server) against an Ionic
+ * React app with one empty page, loaded in turns: the first contentful paint and the moment the
+ * first screen drawn by React is in the page.
+ */
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const RUNS = 7;
+const projectDir = fileURLToPath(new URL('..', import.meta.url));
+
+interface StartupTimes {
+  paintMs: number;
+  firstScreenMs: number;
+}
+
+const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+export async function run(): Promise<void> {
+  const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+  if (!existsSync(chromiumPath)) {
+    console.log(`startup: Chromium not found at ${chromiumPath} (set CHROMIUM_PATH)`);
+    return;
+  }
+  const { build } = await import('vite');
+  const react = (await import('@vitejs/plugin-react')).default;
+  const fastifyStatic = (await import('@fastify/static')).default;
+  const Fastify = (await import('fastify')).default;
+  const { chromium } = await import('@playwright/test');
+  const { startTestServer } = await import('../server/testing.ts');
+
+  const baselineDir = mkdtempSync(join(tmpdir(), 'kivo-baseline-'));
+  await build({
+    root: join(projectDir, 'bench', 'baseline'),
+    configFile: false,
+    logLevel: 'silent',
+    plugins: [react()],
+    build: { outDir: baselineDir, emptyOutDir: true, target: 'es2022' },
+  });
+  const baseline = Fastify();
+  await baseline.register(fastifyStatic, { root: baselineDir });
+  const baselineUrl = await baseline.listen({ host: '127.0.0.1', port: 0 });
+  const app = await startTestServer({ appDir: join(projectDir, 'dist') });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+
+  async function measure(url: string, firstScreen: string): Promise<StartupTimes> {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(url);
+    await page.waitForSelector(firstScreen);
+    const firstScreenMs = await page.evaluate(() => performance.now());
+    const paintMs = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
+    await context.close();
+    return { paintMs, firstScreenMs };
+  }
+
+  try {
+    const ours: StartupTimes[] = [];
+    const empty: StartupTimes[] = [];
+    for (let round = 0; round <= RUNS; round++) {
+      const a = await measure(app.url, '.auth-splash');
+      const b = await measure(baselineUrl, '.first-screen');
+      // The first round warms the server and the disk cache and is not counted.
+      if (round > 0) {
+        ours.push(a);
+        empty.push(b);
+      }
+    }
+    const line = (label: string, pick: (times: StartupTimes) => number) => {
+      const a = median(ours.map(pick));
+      const b = median(empty.map(pick));
+      return `${label.padEnd(26)}${`${a.toFixed(0)} ms`.padStart(10)}${`${b.toFixed(0)} ms`.padStart(12)}${`${(a / b).toFixed(2)}×`.padStart(9)}`;
+    };
+    console.log(`startup: CPU slowed 4×, 390×844, medians of ${RUNS} runs`);
+    console.log(`${''.padEnd(26)}${'Kivo'.padStart(10)}${'empty Ionic'.padStart(12)}${'ratio'.padStart(9)}`);
+    console.log(line('first contentful paint', (times) => times.paintMs));
+    console.log(line('first screen from React', (times) => times.firstScreenMs));
+  } finally {
+    await browser.close();
+    await app.close();
+    await baseline.close();
+    rmSync(baselineDir, { recursive: true, force: true });
+  }
+}
