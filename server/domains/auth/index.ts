@@ -105,7 +105,7 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
           )
           .run(name, email, hashSecret(password), newReferralCode(db), referrer?.id ?? null, at, at);
         const user = findUserById(db, Number(lastInsertRowid)) as UserRow;
-        sendCode(db, user, 'verify-email');
+        sendCode(db, user, 'verify-email', ctx.dev);
         return { user, token: createSession(db, user.id) };
       })();
       return {
@@ -139,7 +139,7 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
     { config: { auth: 'unverified' }, schema: { tags, summary: 'Mail a new e-mail verification code' } },
     async (request, reply) => {
       if (request.user.email_verified_at) return fail(reply, 'Email already verified');
-      sendCode(db, request.user, 'verify-email');
+      sendCode(db, request.user, 'verify-email', ctx.dev);
       return { success: true, message: 'Verification code sent' };
     },
   );
@@ -153,7 +153,7 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
     async (request, reply) => {
       const user = findUserByEmail(db, request.body.email);
       if (!user) return fail(reply, 'We could not find a user with that email address', 404);
-      sendCode(db, user, 'reset-password');
+      sendCode(db, user, 'reset-password', ctx.dev);
       return { success: true, message: 'Password reset code sent to your email' };
     },
   );

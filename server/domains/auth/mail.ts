@@ -36,14 +36,19 @@ const SUBJECTS: Record<CodePurpose, string> = {
   'reset-password': 'Your Kivo Wallet password reset code',
 };
 
-/** Makes a new 5-digit code for the user and purpose and mails it, replacing any earlier code. */
-export function sendCode(db: Database.Database, user: { id: number; email: string; name: string }, purpose: CodePurpose): void {
+/**
+ * Makes a new 5-digit code for the user and purpose, replacing any earlier one, and "mails" it.
+ * Nothing is really sent: in development mode the message goes to the development mailbox;
+ * otherwise the plain code is kept nowhere.
+ */
+export function sendCode(db: Database.Database, user: { id: number; email: string; name: string }, purpose: CodePurpose, dev: boolean): void {
   const code = randomDigits(5);
   const expires = new Date(Date.now() + CODE_LIFETIME_MS).toISOString();
   db.prepare(
     `INSERT INTO email_codes (user_id, purpose, code_hash, expires_at, wrong_tries) VALUES (?, ?, ?, ?, 0)
      ON CONFLICT (user_id, purpose) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, wrong_tries = 0`,
   ).run(user.id, purpose, hashSecret(code), expires);
+  if (!dev) return;
   const body = `Hello ${user.name},\n\nYour code is ${code}. It is valid for 30 minutes.\n\nKivo Wallet`;
   db.prepare('INSERT INTO mail_outbox (email, purpose, subject, body, code, sent_at) VALUES (?, ?, ?, ?, ?, ?)').run(
     user.email,
