@@ -28,3 +28,18 @@ test('a push message in the foreground slides in as a banner whose arrow opens t
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Deposit confirmed' })).toBeVisible();
 });
+
+test('a message opened while the app is locked leads back to the PIN, not into the home shell', async ({ page, server }) => {
+  const account = await registerUser(server.api, { verified: true, pin: '1234' });
+  await storeSession(page, { token: account.token, name: 'Test User', email: account.email });
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Enter Security Pin to Unlock' })).toBeVisible();
+  await expect.poll(async () => (await call(server.api, 'GET', '/user', undefined, account.token)).json.fcm).toMatch(/^web-/);
+  await call(server.url, 'POST', '/__dev/push', { email: account.email, title: 'Welcome', body: 'Your account is ready' });
+
+  await page.getByRole('status').filter({ hasText: 'Welcome' }).getByRole('button', { name: 'Open message' }).click();
+  await expect(page.getByRole('heading', { name: 'Welcome' })).toBeVisible();
+  await page.getByRole('button', { name: 'Home', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Enter Security Pin to Unlock' })).toBeVisible();
+  await expect(page.getByText('Wallet Balance')).toHaveCount(0);
+});

@@ -501,6 +501,26 @@ describe('authenticatePin', () => {
     expect(failureBar).not.toHaveBeenCalled();
     expect(ui.progressClosed).toBe(1);
   });
+
+  it('counts the session as unlocked only after the right PIN, and as locked again after logout', async () => {
+    vm.pin.value = '9999';
+    await vm.authenticatePin();
+    expect(vm.unlocked).toBe(false);
+    vm.pin.value = DEMO_USER.pin;
+    await vm.authenticatePin();
+    expect(vm.unlocked).toBe(true);
+    await vm.logout();
+    expect(vm.unlocked).toBe(false);
+  });
+
+  it('checks the PIN as it was when the check started, whatever is typed meanwhile', async () => {
+    vm.pin.value = DEMO_USER.pin;
+    const check = vm.authenticatePin();
+    vm.pin.value = '5';
+    await check;
+    expect(failureBar).not.toHaveBeenCalled();
+    expect(navigator.replaceAll).toHaveBeenCalledWith(Home, { currentIndex: 0 });
+  });
 });
 
 describe('a reply that cannot be read, or a request that fails', () => {

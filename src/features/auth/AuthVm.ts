@@ -26,10 +26,6 @@ const MIN_PASSWORD_LENGTH = 6;
 /** How long a result dialog stays before the next screen is shown. */
 const RESULT_PAUSE_MS = 2000;
 
-/** A new home shell on its first tab, the dashboard, in place of all screens. */
-function showDashboard(): void {
-  navigator.replaceAll(Home, { currentIndex: 0 });
-}
 
 /** A client with the same settings as the shared one. */
 function newServer(): Server {
@@ -74,6 +70,12 @@ export class AuthVm extends ViewModel {
   countryId = DEFAULT_COUNTRY_ID;
   /** The countries offered for the phone number; undefined until loaded. */
   countries: Countries[] | undefined;
+
+  /**
+   * True once this run's user got past the PIN (or just signed in): only then may screens
+   * outside the sign-in flow, such as an opened push message, lead into the home shell.
+   */
+  unlocked = false;
 
   /** The client of the password recovery requests; the shared one serves the rest. */
   private ownServer: Server | undefined;
@@ -130,7 +132,7 @@ export class AuthVm extends ViewModel {
         void navigator.show(PinAuthentication);
         break;
       case 'home':
-        showDashboard();
+        this.enterHome();
         break;
       case 'phoneVerification':
         navigator.replaceAll(PhoneVerification);
@@ -201,7 +203,8 @@ export class AuthVm extends ViewModel {
 
   /** Asks for a password reset code for `email`; on success `ResetPassword` follows. */
   async forgotPassword(): Promise<void> {
-    const reply = await withProgress(() => readReply(Envelope, this.recoveryServer.postData({ email: this.email.value }, '/forgot-password')));
+    const body = { email: this.email.value };
+    const reply = await withProgress(() => readReply(Envelope, this.recoveryServer.postData(body, '/forgot-password')));
     if (!reply) return;
     if (reply.success !== true) {
       void customAlert('error', refusalText(reply));
@@ -233,7 +236,8 @@ export class AuthVm extends ViewModel {
 
   /** Confirms the e-mail address with `emailCode`; on success the security set-up follows. */
   async verifyEmail(): Promise<void> {
-    const reply = await withProgress(() => readReply(LoginResponse, this.server.postData({ pin: this.emailCode.value }, '/verify-email')));
+    const body = { pin: this.emailCode.value };
+    const reply = await withProgress(() => readReply(LoginResponse, this.server.postData(body, '/verify-email')));
     if (!reply) return;
     if (reply.success !== true) {
       failureBar(refusalText(reply));
@@ -284,7 +288,7 @@ export class AuthVm extends ViewModel {
     }
     // Replacing the screens also removes this dialog.
     void customAlert('success', 'Security check complete');
-    showDashboard();
+    this.enterHome();
   }
 
   /**
@@ -293,8 +297,10 @@ export class AuthVm extends ViewModel {
    * A wrong PIN empties `pin`.
    */
   async authenticatePin(): Promise<void> {
+    // Taken now: keys pressed while the progress dialog opens must not change what is checked.
+    const body = { pin: this.pin.value };
     const result = await withProgress(async () => {
-      const reply = await readReply(Envelope, this.server.postData({ pin: this.pin.value }, '/account/authenticate-pin'));
+      const reply = await readReply(Envelope, this.server.postData(body, '/account/authenticate-pin'));
       if (reply.success !== true) return { unlocked: false } as const;
       const status = await readReply(WheelStatus, this.server.getData('/fortune-wheel/status'));
       return { unlocked: true, destination: afterPinDestination(status) } as const;
@@ -308,7 +314,7 @@ export class AuthVm extends ViewModel {
     switch (result.destination) {
       case 'wheel': // The prize wheel screen isn't built yet: the home shell stands in for it.
       case 'home':
-        showDashboard();
+        this.enterHome();
         break;
     }
   }
@@ -318,10 +324,17 @@ export class AuthVm extends ViewModel {
    * returns to the sign-in screen. Nothing is sent, and the typed texts stay.
    */
   async logout(): Promise<void> {
+    this.unlocked = false;
     await this.session.setName('');
     await this.session.setEmail('');
     await this.session.setToken('');
     navigator.replaceAll(Login);
+  }
+
+  /** A new home shell on its first tab, the dashboard, in place of all screens. */
+  private enterHome(): void {
+    this.unlocked = true;
+    navigator.replaceAll(Home, { currentIndex: 0 });
   }
 
   private setLoading(loading: boolean): void {

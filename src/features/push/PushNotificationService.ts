@@ -3,9 +3,9 @@ import { navigator } from '../../kit/navigator';
 import { showPushBanner } from './pushBanner';
 import { PnNotificationDetail } from './screens';
 
-/** Shows a tapped or announced message on its detail screen, each part as text. */
+/** Shows a tapped or announced message on its detail screen; a missing part shows as nothing. */
 function showDetail(message: PushMessage): void {
-  void navigator.show(PnNotificationDetail, { title: String(message.title), body: String(message.body) });
+  void navigator.show(PnNotificationDetail, { title: message.title ?? '', body: message.body ?? '' });
 }
 
 /** Push messages: permission, the tapped and foreground handlers, and the device token. */
