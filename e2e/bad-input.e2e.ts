@@ -62,3 +62,18 @@ test('a user reply that is not JSON at start leaves the splash with "Try again",
   await retry.click();
   await expect(page.getByRole('heading', { name: 'Enter Security Pin to Unlock' })).toBeVisible();
 });
+
+test('a screen whose code cannot be downloaded says so, and "Try again" downloads it anew', async ({ page, server, consoleErrors }) => {
+  await storeSession(page, { token: await signIn(server.api), name: DEMO_USER.name });
+  const homeChunk = '**/assets/Home-*.js';
+  await page.route(homeChunk, (route) => route.abort('internetdisconnected'));
+  await page.goto('/');
+  await tapPin(page, DEMO_USER.pin);
+  await expect(page.getByRole('heading', { name: 'This screen could not be loaded' })).toBeVisible();
+  await expectAccessible(page);
+  expect(consoleErrors.splice(0).every((error) => error.includes('Failed to load resource'))).toBe(true);
+
+  await page.unroute(homeChunk);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expectDashboard(page, DEMO_USER.name);
+});
