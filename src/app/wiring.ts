@@ -1,6 +1,6 @@
 import { installServerReactions } from '../api/Server';
 import { navigator } from '../kit/navigator';
-import { wireDestinations } from '../kit/destinations';
+import { destinations, wireDestinations } from '../kit/destinations';
 import { showSnackbar } from '../kit/messages';
 import { failedMessageBackground } from '../kit/colors';
 import { NetworkError } from '../kit/fallback/NetworkError';
@@ -18,7 +18,7 @@ export function wireApp(): void {
   installServerReactions({
     sessionExpired() {
       showSnackbar({ title: 'Oops', message: 'Session expired', color: failedMessageBackground });
-      navigator.replaceAll(Login, {});
+      destinations.login();
     },
     accountBlocked() {
       navigator.replaceAll(NetworkError, {
@@ -30,7 +30,7 @@ export function wireApp(): void {
     },
     async emailUnverified() {
       showSnackbar({ title: 'Email verification needed', message: 'Please verify your email to continue', color: failedMessageBackground });
-      await navigator.show(EmailVerification, {});
+      await destinations.emailVerification();
     },
     connectionLost() {
       navigator.replaceAll(NetworkError, { showRetry: true });

@@ -14,10 +14,6 @@ export class Registry {
     this.factories.set(type, factory);
   }
 
-  isRegistered(type: ClassKey<unknown>): boolean {
-    return this.factories.has(type);
-  }
-
   /** The instance of `type`, built on first lookup; an unregistered type is a programming error. */
   get<T>(type: ClassKey<T>): T {
     if (this.instances.has(type)) return this.instances.get(type) as T;

@@ -1,4 +1,4 @@
-import { IonButton, IonContent } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { destinations } from './destinations';
 import { picture } from './pictures';
 import './views.css';
@@ -11,15 +11,17 @@ export interface SuccessScreenProps {
 /** A finished flow: a tick, the title and the message, and "Home", which starts afresh on the dashboard. */
 export function SuccessScreen({ title, message }: SuccessScreenProps) {
   return (
-    <IonContent>
-      <div className="kivo-centered">
-        <img src={picture('check')} alt="" width={100} height={100} />
-        <h1 className="text25">{title}</h1>
-        <p className="text15">{message}</p>
-        <IonButton className="kivo-full-width" expand="block" onClick={() => destinations.home(0)}>
-          Home
-        </IonButton>
-      </div>
-    </IonContent>
+    <IonPage>
+      <IonContent>
+        <div className="kivo-centered">
+          <img src={picture('check')} alt="" width={100} height={100} />
+          <h1 className="text25">{title}</h1>
+          <p className="text15">{message}</p>
+          <IonButton className="kivo-full-width" expand="block" onClick={() => destinations.home(0)}>
+            Home
+          </IonButton>
+        </div>
+      </IonContent>
+    </IonPage>
   );
 }

@@ -34,10 +34,15 @@ function webStreamUrl(token: string): string {
   return `${origin}/__dev/push/stream?token=${encodeURIComponent(token)}`;
 }
 
+let webStream: EventSource | undefined;
+
 /** Asks for permission and installs the handlers; on the web, listens to the server's stream. */
 export async function initializePush(handlers: PushHandlers): Promise<void> {
   if (!Capacitor.isNativePlatform()) {
+    // A start-up that is tried again keeps the one stream it already has.
+    if (webStream) return;
     const source = new EventSource(webStreamUrl(webToken()));
+    webStream = source;
     source.addEventListener('push', (event) => {
       try {
         handlers.foreground(JSON.parse((event as MessageEvent<string>).data) as PushMessage);
@@ -59,15 +64,32 @@ export async function initializePush(handlers: PushHandlers): Promise<void> {
   }
 }
 
+let nativeToken: Promise<string | undefined> | undefined;
+
 /** The device's push token, or undefined when the platform gives none. */
-export async function getPushToken(): Promise<string | undefined> {
-  if (!Capacitor.isNativePlatform()) return webToken();
+export function getPushToken(): Promise<string | undefined> {
+  if (!Capacitor.isNativePlatform()) return Promise.resolve(webToken());
+  // Registered once per run; a refusal or failure is asked again next time.
+  nativeToken ??= registerNative().then((token) => {
+    if (token === undefined) nativeToken = undefined;
+    return token;
+  });
+  return nativeToken;
+}
+
+async function registerNative(): Promise<string | undefined> {
   const { PushNotifications } = await import('@capacitor/push-notifications');
   const permission = await PushNotifications.requestPermissions();
   if (permission.receive !== 'granted') return undefined;
   return new Promise<string | undefined>((resolve) => {
-    void PushNotifications.addListener('registration', (token) => resolve(token.value));
-    void PushNotifications.addListener('registrationError', () => resolve(undefined));
+    const listeners = [
+      PushNotifications.addListener('registration', (token) => finish(token.value)),
+      PushNotifications.addListener('registrationError', () => finish(undefined)),
+    ];
+    function finish(token: string | undefined): void {
+      for (const listener of listeners) void listener.then((handle) => handle.remove());
+      resolve(token);
+    }
     void PushNotifications.register();
   });
 }
