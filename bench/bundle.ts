@@ -1,6 +1,6 @@
 /**
- * The gzip size of the production build's first chunk (the script `dist/index.html` loads)
- * and the total of the chunks loaded on demand.
+ * The gzip size of the production build's first chunk (the script `dist/index.html` loads),
+ * beside that of an empty Ionic React app, and the total of the chunks loaded on demand.
  */
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -9,13 +9,19 @@ import { gzipSync } from 'node:zlib';
 
 const dist = fileURLToPath(new URL('../dist/', import.meta.url));
 
-/** The file under `dist/` that an address in index.html names ("/assets/x.js", "./assets/x.js"). */
-function distFile(address: string): string {
+/** The file under a build folder that an address in its index.html names ("/assets/x.js", "./assets/x.js"). */
+function buildFile(address: string): string {
   return address.replace(/^\.?\//, '');
 }
 
-function gzipSize(file: string): number {
-  return gzipSync(readFileSync(join(dist, file))).length;
+function gzipSize(file: string, dir = dist): number {
+  return gzipSync(readFileSync(join(dir, file))).length;
+}
+
+/** The script a build's index.html loads first, or undefined. */
+function entryScript(dir: string): string | undefined {
+  const address = /<script\b[^>]*\bsrc="([^"]+\.js)"/.exec(readFileSync(join(dir, 'index.html'), 'utf8'))?.[1];
+  return address === undefined ? undefined : buildFile(address);
 }
 
 function kB(bytes: number): string {
@@ -29,21 +35,25 @@ export async function run(): Promise<void> {
     return;
   }
   const html = readFileSync(indexFile, 'utf8');
-  const entry = /<script\b[^>]*\bsrc="([^"]+\.js)"/.exec(html)?.[1];
-  if (entry === undefined) {
+  const first = entryScript(dist);
+  if (first === undefined) {
     console.log('bundle: dist/index.html loads no script');
     return;
   }
-  const first = distFile(entry);
-  const preloaded = [...html.matchAll(/<link\b[^>]*\brel="modulepreload"[^>]*\bhref="([^"]+)"/g)].map((match) => distFile(match[1]));
+  const preloaded = [...html.matchAll(/<link\b[^>]*\brel="modulepreload"[^>]*\bhref="([^"]+)"/g)].map((match) => buildFile(match[1]));
   const chunks = readdirSync(dist, { recursive: true, encoding: 'utf8' })
     .map((file) => file.split('\\').join('/'))
     .filter((file) => file.endsWith('.js'));
   const lazy = chunks.filter((file) => file !== first && !preloaded.includes(file));
   const total = (files: string[]): number => files.reduce((sum, file) => sum + gzipSize(file), 0);
 
+  const { emptyIonicBuild } = await import('./baseline.ts');
+  const baselineDir = await emptyIonicBuild();
+  const baselineFirst = entryScript(baselineDir);
+
   console.log('bundle (gzip):');
   console.log(`  first chunk        ${kB(gzipSize(first)).padStart(10)}  ${first}`);
+  if (baselineFirst) console.log(`  empty Ionic app    ${kB(gzipSize(baselineFirst, baselineDir)).padStart(10)}  its first chunk`);
   if (preloaded.length > 0) console.log(`  preloaded with it  ${kB(total(preloaded)).padStart(10)}  ${preloaded.length} chunks`);
   console.log(`  loaded on demand   ${kB(total(lazy)).padStart(10)}  ${lazy.length} chunks`);
 }

@@ -4,8 +4,7 @@
  * React app with one empty page, loaded in turns: the first contentful paint and the moment the
  * first screen drawn by React is in the page.
  */
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -25,21 +24,13 @@ export async function run(): Promise<void> {
     console.log(`startup: Chromium not found at ${chromiumPath} (set CHROMIUM_PATH)`);
     return;
   }
-  const { build } = await import('vite');
-  const react = (await import('@vitejs/plugin-react')).default;
   const fastifyStatic = (await import('@fastify/static')).default;
   const Fastify = (await import('fastify')).default;
   const { chromium } = await import('@playwright/test');
   const { startTestServer } = await import('../server/testing.ts');
 
-  const baselineDir = mkdtempSync(join(tmpdir(), 'kivo-baseline-'));
-  await build({
-    root: join(projectDir, 'bench', 'baseline'),
-    configFile: false,
-    logLevel: 'silent',
-    plugins: [react()],
-    build: { outDir: baselineDir, emptyOutDir: true, target: 'es2022' },
-  });
+  const { emptyIonicBuild } = await import('./baseline.ts');
+  const baselineDir = await emptyIonicBuild();
   const baseline = Fastify();
   await baseline.register(fastifyStatic, { root: baselineDir });
   const baselineUrl = await baseline.listen({ host: '127.0.0.1', port: 0 });
@@ -87,6 +78,5 @@ export async function run(): Promise<void> {
     await browser.close();
     await app.close();
     await baseline.close();
-    rmSync(baselineDir, { recursive: true, force: true });
   }
 }
