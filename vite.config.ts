@@ -10,6 +10,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // Ionic React puts about 1.4 MB (300 kB gzip) into the first chunk even of an empty app
+    // (`npm run bench` compares), so Vite's 500 kB warning would fire on every build.
     chunkSizeWarningLimit: 1500,
   },
   server: {
