@@ -203,14 +203,8 @@ export class AuthVm extends ViewModel {
 
   /** Asks for a password reset code for `email`; on success `ResetPassword` follows. */
   async forgotPassword(): Promise<void> {
-    const body = { email: this.email.value };
-    const reply = await withProgress(() => readReply(Envelope, this.recoveryServer.postData(body, '/forgot-password')));
-    if (!reply) return;
-    if (reply.success !== true) {
-      void customAlert('error', refusalText(reply));
-      return;
-    }
-    void customAlert('success', 'Email verification code sent');
+    const sent = await this.recoveryStep('/forgot-password', { email: this.email.value }, 'Email verification code sent');
+    if (!sent) return;
     await pause(RESULT_PAUSE_MS);
     void navigator.show(ResetPassword);
   }
@@ -222,16 +216,26 @@ export class AuthVm extends ViewModel {
       return;
     }
     const body = { email: this.email.value, code: this.resetCode.value, password: this.password.value };
-    const reply = await withProgress(() => readReply(Envelope, this.recoveryServer.postData(body, '/reset-password')));
-    if (!reply) return;
-    if (reply.success !== true) {
-      void customAlert('error', refusalText(reply));
-      return;
-    }
-    void customAlert('success', 'Password updated, please login to continue');
+    const reset = await this.recoveryStep('/reset-password', body, 'Password updated, please login to continue');
+    if (!reset) return;
     this.password.value = '';
     await pause(RESULT_PAUSE_MS);
     void navigator.show(Login);
+  }
+
+  /**
+   * One request of the password recovery, under the progress dialog: the success dialog with
+   * `done` when it went through, else the error dialog with the server's wording.
+   */
+  private async recoveryStep(path: string, body: Record<string, string>, done: string): Promise<boolean> {
+    const reply = await withProgress(() => readReply(Envelope, this.recoveryServer.postData(body, path)));
+    if (!reply) return false;
+    if (reply.success !== true) {
+      void customAlert('error', refusalText(reply));
+      return false;
+    }
+    void customAlert('success', done);
+    return true;
   }
 
   /** Confirms the e-mail address with `emailCode`; on success the security set-up follows. */
