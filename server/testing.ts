@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer, type ServerOptions } from './app.ts';
 import type { ServerContext } from './context.ts';
-import { DEMO_USER } from './domains/auth/seed.ts';
+import { DEMO_USER, SECOND_USER } from './domains/auth/seed.ts';
 
 export { DEMO_USER, SECOND_USER } from './domains/auth/seed.ts';
 
@@ -29,6 +29,27 @@ export async function startTestServer(options: Pick<ServerOptions, 'domains' | '
       await app.close();
       rmSync(dir, { recursive: true, force: true });
     },
+  };
+}
+
+/** A test server with both demo users signed in. */
+export interface SignedInServer {
+  server: TestServer;
+  api: string;
+  /** The demo user's token (id 1). */
+  ada: string;
+  /** The second demo user's token (id 2). */
+  tunde: string;
+}
+
+/** Starts a test server (see `startTestServer`) and signs both demo users in. */
+export async function startSignedInServer(options: Pick<ServerOptions, 'domains' | 'appDir'> = {}): Promise<SignedInServer> {
+  const server = await startTestServer(options);
+  return {
+    server,
+    api: server.api,
+    ada: await signIn(server.api),
+    tunde: await signIn(server.api, SECOND_USER.email, SECOND_USER.password),
   };
 }
 

@@ -1,16 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SECOND_USER, call, signIn, startTestServer, type TestServer } from '../../testing.ts';
+import { call, SECOND_USER, startSignedInServer, type TestServer } from '../../testing.ts';
 import { notify } from './notifications.ts';
 
 let server: TestServer;
 let ada: string;
 let tunde: string;
 
-beforeAll(async () => {
-  server = await startTestServer();
-  ada = await signIn(server.api);
-  tunde = await signIn(server.api, SECOND_USER.email, SECOND_USER.password);
-});
+beforeAll(async () => ({ server, ada, tunde } = await startSignedInServer()));
 afterAll(() => server?.close());
 
 const get = (path: string, token = ada) => call(server.api, 'GET', path, undefined, token);

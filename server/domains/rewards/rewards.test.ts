@@ -1,15 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_USER, SECOND_USER, call, registerUser, signIn, startTestServer, type TestServer } from '../../testing.ts';
+import { call, DEMO_USER, registerUser, SECOND_USER, startSignedInServer, type TestServer } from '../../testing.ts';
 
 let server: TestServer;
 let ada: string;
 let tunde: string;
 
-beforeAll(async () => {
-  server = await startTestServer();
-  ada = await signIn(server.api);
-  tunde = await signIn(server.api, SECOND_USER.email, SECOND_USER.password);
-});
+beforeAll(async () => ({ server, ada, tunde } = await startSignedInServer()));
 afterAll(() => server?.close());
 
 const get = (path: string, token = ada) => call(server.api, 'GET', path, undefined, token);

@@ -1,18 +1,14 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SECOND_USER, call, signIn, startTestServer, type TestServer } from '../../testing.ts';
+import { call, startSignedInServer, type TestServer } from '../../testing.ts';
 import { MAX_IMAGE_BYTES, TOO_LARGE, decodeImage } from './images.ts';
 
 let server: TestServer;
 let ada: string;
 let tunde: string;
 
-beforeAll(async () => {
-  server = await startTestServer();
-  ada = await signIn(server.api);
-  tunde = await signIn(server.api, SECOND_USER.email, SECOND_USER.password);
-});
+beforeAll(async () => ({ server, ada, tunde } = await startSignedInServer()));
 afterAll(() => server?.close());
 
 const get = (path: string, token = ada) => call(server.api, 'GET', path, undefined, token);

@@ -1,27 +1,13 @@
 import { expect } from 'vitest';
-import { call, signIn, startTestServer, SECOND_USER, type CallResult, type TestServer } from '../../testing.ts';
+import { call, startSignedInServer, type CallResult, type SignedInServer } from '../../testing.ts';
 import { domain as auth } from '../auth/index.ts';
 import { domain as wallets } from './index.ts';
 
 /** Test helpers of the wallets domain: a server with the accounts and wallets domains, both demo users signed in. */
+export type WalletsTestBed = SignedInServer;
 
-export interface WalletsTestBed {
-  server: TestServer;
-  api: string;
-  /** The demo user (id 1). */
-  ada: string;
-  /** The second demo user (id 2). */
-  tunde: string;
-}
-
-export async function startWalletsServer(): Promise<WalletsTestBed> {
-  const server = await startTestServer({ domains: [auth, wallets] });
-  return {
-    server,
-    api: server.api,
-    ada: await signIn(server.api),
-    tunde: await signIn(server.api, SECOND_USER.email, SECOND_USER.password),
-  };
+export function startWalletsServer(): Promise<WalletsTestBed> {
+  return startSignedInServer({ domains: [auth, wallets] });
 }
 
 /** The balance of the user's wallet in a currency, as the wallet reply gives it. */
