@@ -9,7 +9,7 @@ import { customAlert, errorAlert, failureBar, showProgress } from '../../kit/mes
 import { navigator } from '../../kit/navigator';
 import type { KeyValueStore } from '../../platform/keyValueStore';
 import { AuthVm, DEFAULT_COUNTRY_ID } from './AuthVm';
-import { REQUEST_FAILED } from './feedback';
+import { REQUEST_FAILED } from '../../kit/actions';
 import { pause } from './pause';
 import * as screens from './screens';
 import { Home } from '../dashboard/screens';

@@ -1,16 +1,16 @@
 import { EditableText, registry, ViewModel } from '../../core';
 import { LocalStorageService } from '../../api/LocalStorageService';
-import { Server, type Reply } from '../../api/Server';
+import { Server } from '../../api/Server';
+import { readReply } from '../../api/readReply';
 import { decode } from '../../api/records';
-import type { RecordDecl, RecordOf } from '../../api/records';
-import { customAlert, errorAlert, failureBar, showProgress } from '../../kit/messages';
+import { customAlert, errorAlert, failureBar } from '../../kit/messages';
+import { refusalText, tellRequestFailed, withProgress } from '../../kit/actions';
 import { navigator } from '../../kit/navigator';
 import { UpdateApp } from '../../kit/fallback/screens';
 import { installedAppVersion } from '../../platform/appVersion';
 import { Home } from '../dashboard/screens';
 import { PushNotificationService } from '../push/PushNotificationService';
 import { errorsText } from './errorsText';
-import { refusalText, tellRequestFailed } from './feedback';
 import { pause } from './pause';
 import { CountriesResponse, Envelope, LoginResponse, RefusedFields, UserResponse, WheelStatus } from './records';
 import type { Countries } from './records';
@@ -347,27 +347,3 @@ export class AuthVm extends ViewModel {
     this.notify();
   }
 }
-
-/** Waits for a reply and decodes its body; throws a DecodeError when it cannot be read. */
-async function readReply<D extends RecordDecl>(decl: D, request: Promise<Reply>): Promise<RecordOf<D>> {
-  return decode(decl, (await request).body);
-}
-
-/**
- * Runs `work` under the modal progress dialog, which closes however it ends. When the request
- * fails or its reply cannot be read, the user is told and the result is undefined.
- */
-async function withProgress<T>(work: () => Promise<T>): Promise<T | undefined> {
-  const progress = await showProgress({ dismissable: false });
-  let outcome: { done: T } | undefined;
-  try {
-    outcome = { done: await work() };
-  } catch {
-    outcome = undefined;
-  } finally {
-    await progress.close();
-  }
-  if (!outcome) tellRequestFailed();
-  return outcome?.done;
-}
-

@@ -1,7 +1,7 @@
 import { ViewModel } from '../../core/ViewModel';
 import { registry } from '../../core/registry';
 import { Server } from '../../api/Server';
-import { decode } from '../../api/records';
+import { readReply } from '../../api/readReply';
 import { TransactionsResponse, WalletsResponse } from '../wallets/records';
 import { SlidersResponse } from './records';
 
@@ -25,14 +25,12 @@ export class DashboardVm extends ViewModel {
 
   /** GET /all-balance. */
   async getBalances(): Promise<WalletsResponse> {
-    const reply = await registry.get(Server).getData('/all-balance');
-    return decode(WalletsResponse, reply.body);
+    return readReply(WalletsResponse, registry.get(Server).getData('/all-balance'));
   }
 
   /** GET /transactions: the recent trades. */
   async getTransactions(): Promise<TransactionsResponse> {
-    const reply = await registry.get(Server).getData('/transactions');
-    return decode(TransactionsResponse, reply.body);
+    return readReply(TransactionsResponse, registry.get(Server).getData('/transactions'));
   }
 
   /**
@@ -40,8 +38,7 @@ export class DashboardVm extends ViewModel {
    * leaves `slidersReply` as it was. Of two overlapping loads the one that ends last wins.
    */
   async getSliders(): Promise<SlidersResponse> {
-    const reply = await registry.get(Server).getData('/sliders');
-    const sliders = decode(SlidersResponse, reply.body);
+    const sliders = await readReply(SlidersResponse, registry.get(Server).getData('/sliders'));
     this.slidersReply = sliders;
     this.notify();
     return sliders;

@@ -14,10 +14,10 @@ const FAILED = { status: 'failed' } as const;
 
 /**
  * Runs `load` when the calling view is built and again on `reload`. The function given on the
- * first build is the one used. Only the run started last is shown: a run that ends after a newer
- * one has started is dropped (and one that ends after the view is gone changes nothing). A rejection of any kind (a reply that
- * cannot be decoded, a failed request) shows as `failed`; a load that never settles (the API
- * client ended the flow) stays `loading`.
+ * first build is the one used. Only the run started last is shown: a run that ends after a
+ * newer one has started is dropped (and one that ends after the view is gone changes nothing).
+ * A rejection of any kind (a reply that cannot be decoded, a failed request) shows as
+ * `failed`; a load that never settles (the API client ended the flow) stays `loading`.
  */
 export function useLoad<T>(load: () => Promise<T>): Load<T> {
   const [start] = useState(() => load);
