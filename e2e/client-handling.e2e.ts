@@ -84,12 +84,13 @@ test('a 403 shows the e-mail verification on top; the reply reaches the dashboar
 
 test('a lost connection shows "No internet connection"; "Retry connection" opens the home shell', async ({ page, server }) => {
   await signedInAccount(page, server.api);
-  await dropConnection(server, '/api/user');
+  const restoreConnection = await dropConnection(server, '/api/user');
   await page.goto('/');
 
   await expect(page.getByRole('heading', { name: 'No internet connection' })).toBeVisible();
   await expect(page.getByText('Please check your internet connection or network cable and try again')).toBeVisible();
   await expectAccessible(page);
+  await restoreConnection();
   await page.getByRole('button', { name: 'Retry connection' }).click();
 
   await expectDashboard(page, 'Test User');

@@ -134,11 +134,17 @@ export function storedSession(page: Page): Promise<Record<'token' | 'name' | 'em
 }
 
 /**
- * Makes the next GET of `path` lose its connection before any reply. Chromium sends a GET
- * whose connection closed without a reply twice more by itself, so three requests are dropped.
+ * Makes every request to `path` lose its connection before any reply, until the returned
+ * function restores the connection. Chromium resends a GET whose connection closed without a
+ * reply by itself, a varying number of times, so no fixed count of drops is certain to reach
+ * the app.
  */
-export async function dropConnection(server: TestServer, path: string): Promise<void> {
-  await injectFault(server, { path, drop: true, count: 3 });
+export async function dropConnection(server: TestServer, path: string): Promise<() => Promise<void>> {
+  await injectFault(server, { path, drop: true, count: 1000 });
+  return async () => {
+    const { status } = await call(server.url, 'DELETE', '/__dev/faults');
+    expect(status).toBe(200);
+  };
 }
 
 /** Sets the newest app version the server reports in GET /user. */
