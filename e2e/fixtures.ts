@@ -1,10 +1,10 @@
 import { join } from 'node:path';
 import { test as base, expect, type ConsoleMessage, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { call, startTestServer, type TestServer } from '../server/testing';
+import { call, clearFaults, injectFault, startTestServer, type TestServer } from '../server/testing';
 
 export { expect };
-export { DEMO_USER, call, lastMailedCode, registerUser, signIn } from '../server/testing';
+export { DEMO_USER, call, injectFault, lastMailedCode, registerUser, signIn } from '../server/testing';
 export type { NewAccount } from '../server/testing';
 
 interface WorkerFixtures {
@@ -62,7 +62,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   disarmFaults: [
     async ({ server }, use) => {
       await use();
-      await call(server.url, 'DELETE', '/__dev/faults');
+      await clearFaults(server);
     },
     { auto: true },
   ],
@@ -97,18 +97,6 @@ export async function expectAccessible(page: Page, { messages = false }: { messa
   ).toEqual([]);
 }
 
-/**
- * Makes the next `count` requests whose path starts with `path` fail as described. Faults
- * still armed when a test ends are disarmed, so they never reach the worker's next test.
- */
-export async function injectFault(
-  server: TestServer,
-  fault: { path: string; count?: number; status?: number; body?: unknown; malformed?: boolean; delayMs?: number; drop?: boolean },
-): Promise<void> {
-  const { status } = await call(server.url, 'POST', '/__dev/faults', { count: 1, ...fault });
-  expect(status).toBe(200);
-}
-
 /** Puts a session in the browser's storage before the app starts, as a returning user has. */
 export async function storeSession(
   page: Page,
@@ -141,10 +129,7 @@ export function storedSession(page: Page): Promise<Record<'token' | 'name' | 'em
  */
 export async function dropConnection(server: TestServer, path: string): Promise<() => Promise<void>> {
   await injectFault(server, { path, drop: true, count: 1000 });
-  return async () => {
-    const { status } = await call(server.url, 'DELETE', '/__dev/faults');
-    expect(status).toBe(200);
-  };
+  return () => clearFaults(server);
 }
 
 /** Sets the newest app version the server reports in GET /user. */

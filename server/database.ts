@@ -18,7 +18,28 @@ export function openDatabase(file: string, domains: readonly Domain[]): Database
   db.pragma('busy_timeout = 5000');
   db.exec(CORE_SCHEMA);
   for (const domain of domains) db.exec(domain.schema);
+  reuseStatements(db);
   return db;
+}
+
+/** How many compiled statements a database keeps; SQL built with a varying `IN (?, ...)` list adds one per length. */
+const MAX_KEPT_STATEMENTS = 1000;
+
+/**
+ * Makes `db.prepare` hand back the statement it compiled before for the same SQL text, so a
+ * request does not compile its queries anew each time. Sharing a statement is safe because no
+ * code changes a statement's mode (pluck, raw, expand) or iterates one: keep it so.
+ */
+function reuseStatements(db: Database.Database): void {
+  const compile = db.prepare.bind(db);
+  const compiled = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    const kept = compiled.get(sql);
+    if (kept) return kept;
+    const statement = compile(sql);
+    if (compiled.size < MAX_KEPT_STATEMENTS) compiled.set(sql, statement);
+    return statement;
+  }) as Database.Database['prepare'];
 }
 
 /** Seeds, in domain order, every domain that has not been seeded in this database yet. */

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer, type ServerOptions } from './app.ts';
 import type { ServerContext } from './context.ts';
+import type { Fault } from './dev/faults.ts';
 import { DEMO_USER, SECOND_USER } from './domains/auth/seed.ts';
 
 export { DEMO_USER, SECOND_USER } from './domains/auth/seed.ts';
@@ -94,6 +95,21 @@ export async function lastMailedCode(api: string, email: string): Promise<string
   const code = json?.messages?.[0]?.code;
   if (!code) throw new Error(`No e-mail was sent to ${email}`);
   return code;
+}
+
+/**
+ * Makes the next `count` requests (one unless told) whose path starts with `fault.path` fail
+ * as described; the path is the whole URL path, e.g. "/api/login".
+ */
+export async function injectFault(server: TestServer, fault: Omit<Fault, 'count'> & { count?: number }): Promise<void> {
+  const { status, json } = await call(server.url, 'POST', '/__dev/faults', { count: 1, ...fault });
+  if (json?.success !== true) throw new Error(`Arming a fault on ${fault.path} failed (${status})`);
+}
+
+/** Disarms every fault still armed. */
+export async function clearFaults(server: TestServer): Promise<void> {
+  const { status } = await call(server.url, 'DELETE', '/__dev/faults');
+  if (status !== 200) throw new Error(`Clearing the faults failed (${status})`);
 }
 
 export interface NewAccount {

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LocalStorageService } from './LocalStorageService';
 import { installServerReactions, Server, type ServerReactions } from './Server';
-import type { KeyValueStore } from '../platform/keyValueStore';
+import { memoryStore } from './testing';
 
 /** A real HTTP server whose reply for each path the test chooses, recording what it received. */
 interface Seen {
@@ -30,11 +30,6 @@ beforeAll(async () => {
   base = `http://127.0.0.1:${(http.address() as AddressInfo).port}/api`;
 });
 afterAll(() => new Promise<void>((resolve) => http.close(() => resolve())));
-
-function memoryStore(initial: Record<string, string> = {}): KeyValueStore {
-  const data = new Map(Object.entries(initial));
-  return { get: async (key) => data.get(key) ?? null, set: async (key, value) => void data.set(key, value) };
-}
 
 function reply(status: number, body = '{"success":true}') {
   handler = (_path, res) => res.writeHead(status, { 'content-type': 'application/json' }).end(body);

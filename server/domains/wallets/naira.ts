@@ -63,6 +63,32 @@ function naira(db: Database.Database): CurrencyRow {
   return currency;
 }
 
+/**
+ * Records a deposit or withdrawal of `amount` kobo in the trade history, valued at the
+ * naira's rate; a deposit also names the `credit` that reaches the wallet.
+ */
+function addNairaTrade(
+  db: Database.Database,
+  userId: number,
+  trade: { typeName: string; amount: number; credit?: number; charge: number; status: string; description: string; at: string },
+): number {
+  const currency = naira(db);
+  return addTrade(db, {
+    userId,
+    currencyId: NAIRA_ID,
+    typeName: trade.typeName,
+    credit: trade.credit,
+    debit: trade.amount,
+    ngn: trade.amount,
+    usd: usdCents(currency, trade.amount),
+    rate: currency.usd_ngn,
+    charge: amountText(trade.charge, NAIRA_SCALE),
+    status: trade.status,
+    description: trade.description,
+    at: trade.at,
+  });
+}
+
 export interface DepositRequest {
   amount: number;
   bankAccountId: number;
@@ -100,16 +126,11 @@ export function startDeposit(db: Database.Database, privateDir: string, userId: 
         bankAccountId: account.id,
         at,
       });
-      const tradeId = addTrade(db, {
-        userId,
-        currencyId: NAIRA_ID,
+      const tradeId = addNairaTrade(db, userId, {
         typeName: 'Deposit',
+        amount: request.amount,
         credit: request.amount - charge,
-        debit: request.amount,
-        ngn: request.amount,
-        usd: usdCents(naira(db), request.amount),
-        rate: naira(db).usd_ngn,
-        charge: amountText(charge, NAIRA_SCALE),
+        charge,
         status: 'pending',
         description,
         at,
@@ -194,19 +215,7 @@ export function withdraw(db: Database.Database, userId: number, amount: number, 
       bankAccountId: account.id,
       at,
     });
-    addTrade(db, {
-      userId,
-      currencyId: NAIRA_ID,
-      typeName: 'Withdrawal',
-      debit: amount,
-      ngn: amount,
-      usd: usdCents(naira(db), amount),
-      rate: naira(db).usd_ngn,
-      charge: amountText(charge, NAIRA_SCALE),
-      status: 'successful',
-      description,
-      at,
-    });
+    addNairaTrade(db, userId, { typeName: 'Withdrawal', amount, charge, status: 'successful', description, at });
     const count = db
       .prepare("SELECT COUNT(*) AS n FROM trades t JOIN movement_types m ON m.id = t.type_id WHERE t.user_id = ? AND m.name = 'Withdrawal'")
       .get(userId) as { n: number };

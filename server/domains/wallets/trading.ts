@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import { moveNaira } from './ledger.ts';
 import { NAIRA_SCALE, USD_SCALE, amountText, fromUnits, rateValue, toUnits, unitsDown, unitsNearest } from './money.ts';
 import { fitsNetwork } from './networks.ts';
-import { usdCents } from './records.ts';
+import { ngnKobo, usdCents } from './records.ts';
 import { refuse } from './refusal.ts';
 import { addTrade, changeBalance, requireWallet, timestamp, type CurrencyRow } from './store.ts';
 
@@ -13,6 +13,11 @@ function networkFeeUnits(currency: CurrencyRow): number {
   return toUnits(currency.network_fee, currency.scale) ?? 0;
 }
 
+/** The naira value, in kobo, of a transfer worth `usd` cents, at the currency's sale rate. */
+function transferNgn(currency: CurrencyRow, usd: number): number {
+  return unitsNearest(fromUnits(usd, USD_SCALE) * rateValue(currency.usd_ngn), NAIRA_SCALE);
+}
+
 /** Sells coins to the service: the coins leave the wallet, their naira value less the charge arrives in naira. */
 export function sellCoins(db: Database.Database, userId: number, currency: CurrencyRow, units: number, at = timestamp()) {
   if (units <= 0) refuse('Amount cannot be 0');
@@ -20,8 +25,7 @@ export function sellCoins(db: Database.Database, userId: number, currency: Curre
   return db.transaction(() => {
     const wallet = requireWallet(db, userId, currency);
     if (units > wallet.balance) refuse('Insufficient balance');
-    const coins = fromUnits(units, currency.scale);
-    const gross = unitsNearest(coins * rateValue(currency.coin_usd) * rateValue(currency.usd_ngn), NAIRA_SCALE);
+    const gross = ngnKobo(currency, units);
     const charge = Math.round((gross * rateValue(currency.sell_charge)) / 100);
     const net = gross - charge;
     if (net <= 0) refuse('Amount is too small to sell');
@@ -97,7 +101,7 @@ export function sendCoins(
       currencyId: currency.id,
       typeName: 'Send',
       debit: units,
-      ngn: unitsNearest(fromUnits(usd, USD_SCALE) * rateValue(currency.usd_ngn), NAIRA_SCALE),
+      ngn: transferNgn(currency, usd),
       usd,
       rate: currency.coin_usd ?? '0',
       charge: currency.network_fee,
@@ -121,7 +125,7 @@ export function receiveCoins(db: Database.Database, userId: number, currency: Cu
       typeName: 'Receive',
       credit: units,
       debit: units,
-      ngn: unitsNearest(fromUnits(usd, USD_SCALE) * rateValue(currency.usd_ngn), NAIRA_SCALE),
+      ngn: transferNgn(currency, usd),
       usd,
       rate: currency.coin_usd ?? '0',
       charge: '0',

@@ -1,13 +1,12 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEMO_USER, call, lastMailedCode, registerUser, signIn, startTestServer, type TestServer } from '../../../server/testing';
+import { DEMO_USER, call, injectFault, lastMailedCode, registerUser, signIn, startTestServer, type TestServer } from '../../../server/testing';
 import { LocalStorageService } from '../../api/LocalStorageService';
-import { installServerReactions, Server } from '../../api/Server';
-import { registry } from '../../core/registry';
+import { Server } from '../../api/Server';
+import { memoryStore, registerTestClient } from '../../api/testing';
 import { customAlert, errorAlert, failureBar, showProgress } from '../../kit/messages';
 import { navigator } from '../../kit/navigator';
-import type { KeyValueStore } from '../../platform/keyValueStore';
 import { AuthVm, DEFAULT_COUNTRY_ID } from './AuthVm';
 import { REQUEST_FAILED } from '../../kit/actions';
 import { pause } from './pause';
@@ -49,23 +48,6 @@ const sent: { method: string; path: string; body: string }[] = [];
 const writes: string[] = [];
 const reactions: string[] = [];
 let session: LocalStorageService;
-
-function recordingStore(): KeyValueStore {
-  const data = new Map<string, string>();
-  return {
-    get: async (key) => data.get(key) ?? null,
-    set: async (key, value) => {
-      writes.push(`${key}=${value}`);
-      data.set(key, value);
-    },
-  };
-}
-
-/** Arms a fault on the development server for the next request to `path`. */
-async function fault(path: string, details: { malformed?: boolean; body?: unknown; status?: number; drop?: boolean; delayMs?: number }): Promise<void> {
-  const armed = await call(server.url, 'POST', '/__dev/faults', { path: `/api${path}`, count: 1, ...details });
-  expect(armed.json?.success).toBe(true);
-}
 
 /** The push token the service holds for a user. */
 function storedFcm(userId: number): string | null {
@@ -114,17 +96,9 @@ async function startRecorder(target: string): Promise<{ url: string; close(): Pr
 beforeAll(async () => {
   server = await startTestServer();
   recorder = await startRecorder(server.url);
-  const store = recordingStore();
+  const store = memoryStore({}, (key, value) => writes.push(`${key}=${value}`));
   session = await LocalStorageService.open({ secure: store, preferences: store });
-  registry.registerLazySingleton(LocalStorageService, () => session);
-  registry.registerLazySingleton(Server, () => new Server(() => registry.get(LocalStorageService), `${recorder.url}/api`));
-  installServerReactions({
-    sessionExpired: () => void reactions.push('sessionExpired'),
-    accountBlocked: () => void reactions.push('accountBlocked'),
-    connectionLost: () => void reactions.push('connectionLost'),
-    emailUnverified: async () => void reactions.push('emailUnverified'),
-    wait: async () => undefined,
-  });
+  registerTestClient(`${recorder.url}/api`, session, reactions);
 });
 afterAll(async () => {
   await recorder.close();
@@ -217,7 +191,7 @@ describe('getUser routes to the first screen', () => {
 
   it('registers a push token the service does not hold, without waiting for it', async () => {
     await signInAs(await signIn(server.api));
-    await fault('/update-fcm', { delayMs: 200 });
+    await injectFault(server, { path: '/api/update-fcm', delayMs: 200 });
     await vm.getUser();
     expect(navigator.show).toHaveBeenCalledWith(screens.PinAuthentication);
     expect(storedFcm(DEMO_USER.id)).toBeNull();
@@ -238,7 +212,7 @@ describe('getUser routes to the first screen', () => {
 
   it('ignores a failed push token upload', async () => {
     await signInAs(await signIn(server.api));
-    await fault('/update-fcm', { drop: true });
+    await injectFault(server, { path: '/api/update-fcm', drop: true });
     await vm.getUser();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(failureBar).not.toHaveBeenCalled();
@@ -247,7 +221,7 @@ describe('getUser routes to the first screen', () => {
 
   it('a reply that cannot be read routes nowhere and tells the user', async () => {
     await signInAs(await signIn(server.api));
-    await fault('/user', { malformed: true });
+    await injectFault(server, { path: '/api/user', malformed: true });
     await vm.getUser();
     expect(failureBar).toHaveBeenCalledWith(REQUEST_FAILED);
     expect(navigator.show).not.toHaveBeenCalled();
@@ -308,7 +282,7 @@ describe('login', () => {
 
   it('lowers loading when the reply cannot be read', async () => {
     const seen = loadingSeen();
-    await fault('/login', { malformed: true });
+    await injectFault(server, { path: '/api/login', malformed: true });
     vm.loginEmail.value = DEMO_USER.email;
     await vm.login();
     expect(seen).toEqual([true, false]);
@@ -317,7 +291,7 @@ describe('login', () => {
   });
 
   it('a sign-in screen that appears anew lowers loading left by a sign-in that never settled', async () => {
-    await fault('/login', { drop: true });
+    await injectFault(server, { path: '/api/login', drop: true });
     void vm.login();
     await eventually(() => reactions.includes('connectionLost'));
     expect(vm.loading).toBe(true);
@@ -356,7 +330,7 @@ describe('register', () => {
   });
 
   it('a refusal other than 422 shows only the red bar', async () => {
-    await fault('/register', { status: 500, body: { success: false, message: 'Registration is closed' } });
+    await injectFault(server, { path: '/api/register', status: 500, body: { success: false, message: 'Registration is closed' } });
     fill('other@kivo.test');
     await vm.register();
     expect(failureBar).toHaveBeenCalledWith('Registration is closed');
@@ -494,7 +468,7 @@ describe('authenticatePin', () => {
     ['the text "1" (a spin is offered; the wheel is not built yet)', undefined],
     ['the number 1', { success: true, status: 1 }],
   ])('the right PIN with the status %s goes to the home shell', async (_case, status) => {
-    if (status) await fault('/fortune-wheel/status', { body: status });
+    if (status) await injectFault(server, { path: '/api/fortune-wheel/status', body: status });
     vm.pin.value = DEMO_USER.pin;
     await vm.authenticatePin();
     expect(navigator.replaceAll).toHaveBeenCalledWith(Home, { currentIndex: 0 });
@@ -535,7 +509,7 @@ describe('a reply that cannot be read, or a request that fails', () => {
     ['authenticatePin (status)', '/fortune-wheel/status', (vm) => vm.authenticatePin()],
   ])('%s closes the dialog, tells the user and keeps the texts', async (_name, path, run) => {
     await signInAs(await signIn(server.api));
-    await fault(path, { malformed: true });
+    await injectFault(server, { path: `/api${path}`, malformed: true });
     [vm.email.value, vm.password.value, vm.pin.value, vm.confirmPin.value] = [DEMO_USER.email, 'secret123', DEMO_USER.pin, DEMO_USER.pin];
     await run(vm);
     expect(ui.progressClosed).toBe(1);
@@ -548,7 +522,7 @@ describe('a reply that cannot be read, or a request that fails', () => {
 
   it('a lost connection during a POST closes the dialog and tells the user', async () => {
     await signInAs(await signIn(server.api));
-    await fault('/account/authenticate-pin', { drop: true });
+    await injectFault(server, { path: '/api/account/authenticate-pin', drop: true });
     vm.pin.value = DEMO_USER.pin;
     await vm.authenticatePin();
     expect(ui.progressClosed).toBe(1);
@@ -557,7 +531,7 @@ describe('a reply that cannot be read, or a request that fails', () => {
   });
 
   it('getCountries leaves the list as it was', async () => {
-    await fault('/countries', { malformed: true });
+    await injectFault(server, { path: '/api/countries', malformed: true });
     await expect(vm.getCountries()).resolves.toBeUndefined();
     expect(vm.countries).toBeUndefined();
     expect(failureBar).toHaveBeenCalledWith(REQUEST_FAILED);

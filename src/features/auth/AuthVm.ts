@@ -146,8 +146,7 @@ export class AuthVm extends ViewModel {
     this.setLoading(true);
     let reply: LoginResponse;
     try {
-      const sent = await this.server.authData({ email: this.loginEmail.value, password: this.loginPassword.value }, '/login');
-      reply = decode(LoginResponse, sent.body);
+      reply = await readReply(LoginResponse, this.server.authData({ email: this.loginEmail.value, password: this.loginPassword.value }, '/login'));
     } catch {
       tellRequestFailed();
       return;

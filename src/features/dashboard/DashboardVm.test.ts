@@ -1,45 +1,24 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { call, signIn, startTestServer, type TestServer } from '../../../server/testing';
+import { clearFaults, injectFault, signIn, startTestServer, type TestServer } from '../../../server/testing';
 import { LocalStorageService } from '../../api/LocalStorageService';
 import { DecodeError } from '../../api/records';
-import { installServerReactions, Server } from '../../api/Server';
-import { registry } from '../../core/registry';
-import type { KeyValueStore } from '../../platform/keyValueStore';
+import { memoryStore, registerTestClient } from '../../api/testing';
 import { DashboardVm } from './DashboardVm';
 
 let server: TestServer;
 const reactions: string[] = [];
 
-function memoryStore(initial: Record<string, string> = {}): KeyValueStore {
-  const data = new Map(Object.entries(initial));
-  return { get: async (key) => data.get(key) ?? null, set: async (key, value) => void data.set(key, value) };
-}
-
-/** Arms a fault on the development server for the next request to `path`. */
-async function fault(path: string, details: { malformed?: boolean; body?: unknown }): Promise<void> {
-  const armed = await call(server.url, 'POST', '/__dev/faults', { path: `/api${path}`, count: 1, ...details });
-  expect(armed.json?.success).toBe(true);
-}
-
 beforeAll(async () => {
   server = await startTestServer();
   const session = await LocalStorageService.open({ secure: memoryStore({ kivoToken: await signIn(server.api) }), preferences: memoryStore() });
-  registry.registerLazySingleton(LocalStorageService, () => session);
-  registry.registerLazySingleton(Server, () => new Server(() => registry.get(LocalStorageService), server.api));
-  installServerReactions({
-    sessionExpired: () => void reactions.push('sessionExpired'),
-    accountBlocked: () => void reactions.push('accountBlocked'),
-    connectionLost: () => void reactions.push('connectionLost'),
-    emailUnverified: async () => void reactions.push('emailUnverified'),
-    wait: async () => undefined,
-  });
+  registerTestClient(server.api, session, reactions);
 });
 afterAll(() => server.close());
 
 let vm: DashboardVm;
 let notified: number;
 beforeEach(async () => {
-  await call(server.url, 'DELETE', '/__dev/faults');
+  await clearFaults(server);
   vm = new DashboardVm();
   notified = 0;
   vm.subscribe(() => notified++);
@@ -85,7 +64,7 @@ describe('replies that cannot be decoded', () => {
   ] as const;
 
   it.each(undecodable)('%s leaves slidersReply empty when no slides were loaded', async (_name, details) => {
-    await fault('/sliders', details);
+    await injectFault(server, { path: '/api/sliders', ...details });
     await expect(vm.getSliders()).rejects.toBeInstanceOf(DecodeError);
     expect(vm.slidersReply).toBeUndefined();
     expect(notified).toBe(0);
@@ -93,7 +72,7 @@ describe('replies that cannot be decoded', () => {
 
   it.each(undecodable)('%s keeps the slides loaded before', async (_name, details) => {
     const before = await vm.getSliders();
-    await fault('/sliders', details);
+    await injectFault(server, { path: '/api/sliders', ...details });
     await expect(vm.getSliders()).rejects.toBeInstanceOf(DecodeError);
     expect(vm.slidersReply).toBe(before);
     expect(notified).toBe(1);
@@ -105,13 +84,13 @@ describe('replies that cannot be decoded', () => {
     ['getTransactions', '/transactions', { body: { success: true, transactions: [{ currency: { symbol: 5 } }] } }],
     ['getTransactions', '/transactions', { malformed: true }],
   ] as const)('%s rejects with a DecodeError on an undecodable %s reply', async (operation, path, details) => {
-    await fault(path, details);
+    await injectFault(server, { path: `/api${path}`, ...details });
     await expect(vm[operation]()).rejects.toBeInstanceOf(DecodeError);
     expect(notified).toBe(0);
   });
 
   it('a reply whose success is false still decodes: the loads do not look at it', async () => {
-    await fault('/transactions', { body: { success: false, message: 'Not now' } });
+    await injectFault(server, { path: '/api/transactions', body: { success: false, message: 'Not now' } });
     expect(await vm.getTransactions()).toEqual(expect.objectContaining({ success: false }));
   });
 });

@@ -203,8 +203,8 @@ export type WalletResponse = RecordOf<typeof WalletResponse>;
 // The currency list has its own wallet and currency records, whose members differ from
 // `Wallet` and `Currency` above.
 
-/** A currency as the currency list describes a wallet's currency. */
-export const ListCurrency = record({
+/** The members the currency list gives every currency, its own and its wallet's. */
+const listCurrencyFields = {
   id: int,
   name: str,
   symbol: str,
@@ -214,7 +214,10 @@ export const ListCurrency = record({
   created_at: untyped,
   updated_at: untyped,
   decimal: int,
-});
+} as const;
+
+/** A currency as the currency list describes a wallet's currency. */
+export const ListCurrency = record(listCurrencyFields);
 export type ListCurrency = RecordOf<typeof ListCurrency>;
 
 /** The user's wallet in a currency of the currency list. */
@@ -241,15 +244,7 @@ export type ListWallet = RecordOf<typeof ListWallet>;
  */
 export const Currencies = record(
   {
-    id: int,
-    name: str,
-    symbol: str,
-    image: str,
-    status: str,
-    parent_id: untyped,
-    created_at: untyped,
-    updated_at: untyped,
-    decimal: int,
+    ...listCurrencyFields,
     /** The number 1 when the currency can be bought. */
     buy: untyped,
     wallet: ListWallet,
