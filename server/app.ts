@@ -11,6 +11,7 @@ import { bearerToken, findUserById, findUserByToken } from './domains/auth/users
 import { devRoutes, type DevTools } from './dev/index.ts';
 import { FaultList, faultHook } from './dev/faults.ts';
 import { PushHub } from './dev/push.ts';
+import { RequestLog, requestLogHook } from './dev/requestLog.ts';
 import { fail, type FieldErrors } from './replies.ts';
 import { NOT_BUILT, siteRoutes } from './site.ts';
 import { compileRequestValidator } from './validation.ts';
@@ -47,6 +48,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const pushHub = new PushHub();
   const faults = new FaultList();
+  const requests = new RequestLog();
   const db = openDatabase(options.dbFile, domains);
   const ctx: ServerContext = {
     db,
@@ -71,7 +73,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.setErrorHandler(handleError);
   app.setValidatorCompiler(compileRequestValidator);
 
-  if (options.dev) app.addHook('onRequest', faultHook(faults));
+  if (options.dev) {
+    app.addHook('onRequest', requestLogHook(requests));
+    app.addHook('onRequest', faultHook(faults));
+  }
   app.addHook('onRoute', (route) => {
     if (route.url.startsWith('/__dev')) route.schema = { ...route.schema, hide: true };
     else if (route.config?.auth === 'none') route.schema = { ...route.schema, security: [] };
@@ -105,7 +110,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (appBuilt) await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: false, decorateReply: false });
 
   if (options.dev) {
-    const tools: DevTools = { faults, push: pushHub, resetSettings: () => (ctx.settings.appVersion = PACKAGE_VERSION) };
+    const tools: DevTools = { faults, requests, push: pushHub, resetSettings: () => (ctx.settings.appVersion = PACKAGE_VERSION) };
     await app.register(async (dev) => devRoutes(dev, ctx, domains, tools), { prefix: '/__dev' });
   }
 

@@ -112,6 +112,21 @@ export async function clearFaults(server: TestServer): Promise<void> {
   if (status !== 200) throw new Error(`Clearing the faults failed (${status})`);
 }
 
+/** A mark in the server's request log: `requestsSince` counts what arrives after it. */
+export async function requestMark(server: TestServer): Promise<number> {
+  const { json } = await call(server.url, 'GET', '/__dev/requests');
+  if (typeof json?.mark !== 'number') throw new Error('The request log gave no mark');
+  return json.mark;
+}
+
+/** How many requests whose URL path starts with `path` (e.g. "/api/crypto/sell") reached the server since `mark`. */
+export async function requestsSince(server: TestServer, path: string, mark: number, method?: string): Promise<number> {
+  const query = new URLSearchParams({ path, since: String(mark), ...(method ? { method } : {}) });
+  const { json } = await call(server.url, 'GET', `/__dev/requests?${query}`);
+  if (typeof json?.count !== 'number') throw new Error('The request log gave no count');
+  return json.count;
+}
+
 export interface NewAccount {
   id: number;
   email: string;

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
-import { DEMO_USER, SECOND_USER, call, registerUser, signIn, startTestServer, type TestServer } from '../testing.ts';
+import { DEMO_USER, SECOND_USER, call, registerUser, requestMark, requestsSince, signIn, startTestServer, type TestServer } from '../testing.ts';
 import { MALFORMED_BODY } from './faults.ts';
 
 let server: TestServer;
@@ -181,5 +181,20 @@ describe('production mode', () => {
       await app.close();
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('request log', () => {
+  it('counts the requests that reached a path since a mark, faulted and refused ones included', async () => {
+    const mark = await requestMark(server);
+    await call(api, 'POST', '/login', { email: DEMO_USER.email, password: 'wrong' });
+    await dev('POST', '/faults', { path: '/api/login', status: 500 });
+    await call(api, 'POST', '/login', { email: DEMO_USER.email, password: DEMO_USER.password });
+    await call(api, 'GET', '/countries');
+    expect(await requestsSince(server, '/api/login', mark)).toBe(2);
+    expect(await requestsSince(server, '/api/login', mark, 'GET')).toBe(0);
+    expect(await requestsSince(server, '/api/countries', mark)).toBe(1);
+    // Development requests are not counted, and a later mark counts only what follows it.
+    expect(await requestsSince(server, '/', await requestMark(server))).toBe(0);
   });
 });

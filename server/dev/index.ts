@@ -7,9 +7,11 @@ import { findUserByEmail, nowText } from '../domains/auth/users.ts';
 import { fail } from '../replies.ts';
 import type { Fault, FaultList } from './faults.ts';
 import type { PushHub } from './push.ts';
+import type { RequestLog } from './requestLog.ts';
 
 export interface DevTools {
   faults: FaultList;
+  requests: RequestLog;
   push: PushHub;
   /** Puts the in-memory settings back to their start values (database reset). */
   resetSettings(): void;
@@ -40,6 +42,7 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext, domains: rea
   app.post('/reset', { schema: { tags, summary: 'Empty the database and load the demo data again' } }, async () => {
     resetDatabase(ctx, domains);
     tools.faults.clear();
+    tools.requests.clear();
     tools.push.clearPending();
     tools.resetSettings();
     return { success: true, message: 'Database reset to the demo data' };
@@ -161,6 +164,28 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext, domains: rea
     async (request) => {
       tools.faults.arm(request.body);
       return { success: true, message: 'Fault armed', faults: tools.faults.list() };
+    },
+  );
+
+  app.get<{ Querystring: { path?: string; since?: number; method?: string } }>(
+    '/requests',
+    {
+      schema: {
+        tags,
+        summary: 'How many requests reached paths starting with `path` since the mark `since`; `mark` is the newest request now',
+        querystring: {
+          type: 'object',
+          properties: {
+            path: { type: 'string', pattern: '^/', maxLength: 500 },
+            since: { type: 'integer', minimum: 0 },
+            method: { type: 'string', enum: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { path = '/', since = 0, method } = request.query;
+      return { success: true, mark: tools.requests.mark(), count: tools.requests.count(path, since, method) };
     },
   );
 
