@@ -1,6 +1,7 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { destinations } from '../destinations';
 import { picture } from '../pictures';
+import { Page } from '../Page';
 import '../views.css';
 
 export interface NetworkErrorProps {
@@ -21,19 +22,17 @@ export function NetworkError({
   showRetry,
 }: NetworkErrorProps) {
   return (
-    <IonPage>
-      <IonContent>
-        <div className="kivo-centered">
-          <img src={picture('network')} alt="" width={200} height={160} />
-          <h1 className="cH4">{title}</h1>
-          <p className="cBody1">{message}</p>
-          {showRetry && (
-            <IonButton className="kivo-full-width" expand="block" onClick={() => destinations.home(0)}>
-              Retry connection
-            </IonButton>
-          )}
-        </div>
-      </IonContent>
-    </IonPage>
+    <Page>
+      <div className="kivo-centered">
+        <img src={picture('network')} alt="" width={200} height={160} />
+        <h1 className="cH4">{title}</h1>
+        <p className="cBody1">{message}</p>
+        {showRetry && (
+          <IonButton className="kivo-full-width" expand="block" onClick={() => destinations.home(0)}>
+            Retry connection
+          </IonButton>
+        )}
+      </div>
+    </Page>
   );
 }
