@@ -12,6 +12,7 @@ export function wireApp(): void {
   wireDestinations({
     login: () => navigator.replaceAll(Login, {}),
     home: (tab) => navigator.replaceAll(Home, { currentIndex: tab }),
+    homeOnTop: (tab) => void navigator.push(Home, { currentIndex: tab }),
     emailVerification: () => navigator.show(EmailVerification, {}),
     pinAuthentication: () => navigator.replaceAll(PinAuthentication, {}),
   });
