@@ -1,6 +1,8 @@
 import { settings } from '../settings';
 import type { LocalStorageService } from './LocalStorageService';
 import { RequestFailure } from './RequestFailure';
+import { writeJson } from './json/write';
+import type { JsonValue } from './json/value';
 
 /** A reply as the HTTP client gives it: the status code and the body text, with the request it answers. */
 export interface Reply {
@@ -11,7 +13,7 @@ export interface Reply {
   path: string;
 }
 
-/** A JSON request body. */
+/** A JSON request body; a `JsonFloat` member is written with its fraction ("2.0"). */
 export type RequestBody = Record<string, unknown>;
 
 /**
@@ -130,7 +132,7 @@ export class Server {
 
   private async send(method: 'GET' | 'POST', address: string, path: string, body?: RequestBody): Promise<Reply> {
     const init: RequestInit = { method, headers: this._setHeaders() };
-    if (body !== undefined) init.body = JSON.stringify(body);
+    if (body !== undefined) init.body = writeJson(body as JsonValue);
     try {
       const response = await fetch(address, init);
       return { status: response.status, body: await response.text(), method, path };

@@ -1,14 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../../context.ts';
 import { findUserByEmail } from '../auth/users.ts';
-import { NAIRA_SCALE, amountText } from './money.ts';
+import { moveNaira } from './ledger.ts';
+import { NAIRA_SCALE, amountText, toUnits } from './money.ts';
 import { confirmDeposit, depositRecord, type DepositRow } from './naira.ts';
-import { settle } from './refusal.ts';
+import { refuse, settle } from './refusal.ts';
 import { idParam } from './routes/common.ts';
+import { NAIRA_ID, createWallet, requireCurrency, walletOf } from './store.ts';
+import { receiveCoins } from './trading.ts';
 
 const tags = ['development'];
 
-/** Development endpoints: the service's side of a naira deposit. */
+/** Development endpoints: the service's side of a naira deposit, and money arriving from outside. */
 export function walletDevRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
@@ -43,6 +46,36 @@ export function walletDevRoutes(app: FastifyInstance, ctx: ServerContext): void 
         const credited = amountText(deposit.amount - deposit.charge, NAIRA_SCALE);
         ctx.push(deposit.user_id, 'Deposit confirmed', `N${credited} has been added to your naira wallet`);
         return { success: true, message: 'Deposit confirmed', deposit: depositRecord(deposit) };
+      }),
+  );
+
+  app.post<{ Body: { email: string; currency_id: number; amount: string } }>(
+    '/credit',
+    {
+      schema: {
+        tags,
+        summary: "Money arriving from outside: coins at the wallet's address (the wallet is opened when missing), or naira (currency 1)",
+        body: {
+          type: 'object',
+          properties: { email: { type: 'string', maxLength: 255 }, currency_id: { type: 'integer', minimum: 1 }, amount: { type: 'string', maxLength: 40 } },
+          required: ['email', 'currency_id', 'amount'],
+        },
+      },
+    },
+    async (request, reply) =>
+      settle(reply, () => {
+        const user = findUserByEmail(db, request.body.email);
+        if (!user) refuse('No such user', 404);
+        const currency = requireCurrency(db, request.body.currency_id);
+        const units = toUnits(request.body.amount, currency.scale);
+        if (units === null || units <= 0) refuse('Please enter a valid amount');
+        if (currency.id === NAIRA_ID) {
+          moveNaira(db, user.id, { typeName: 'Deposit', description: 'Credited for development', change: units });
+        } else {
+          if (!walletOf(db, user.id, currency.id)) createWallet(db, user.id, currency);
+          receiveCoins(db, user.id, currency, units);
+        }
+        return { success: true, message: `${amountText(units, currency.scale)} ${currency.symbol} credited` };
       }),
   );
 }

@@ -5,6 +5,7 @@ import { home, personCircleOutline, timeOutline, walletOutline } from 'ionicons/
 import { pageColor, primaryColor } from '../../kit/colors';
 import { ComingSoonTab } from './ComingSoonTab';
 import { Dashboard } from './Dashboard';
+import { WalletsScreen } from '../wallets/screens';
 import './home.css';
 
 interface HomeTab {
@@ -17,7 +18,7 @@ interface HomeTab {
 /** The four tabs in bar order: index 0 dashboard, 1 wallets, 2 history, 3 account. */
 const TABS: readonly HomeTab[] = [
   { tab: 'home', label: 'Home', icon: home, view: () => <Dashboard /> },
-  { tab: 'wallets', label: 'Wallets', icon: walletOutline, view: () => <ComingSoonTab section="Wallets" /> },
+  { tab: 'wallets', label: 'Wallets', icon: walletOutline, view: () => <WalletsScreen /> },
   { tab: 'history', label: 'History', icon: timeOutline, view: () => <ComingSoonTab section="History" /> },
   { tab: 'account', label: 'Account', icon: personCircleOutline, view: () => <ComingSoonTab section="Account" /> },
 ];

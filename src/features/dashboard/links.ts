@@ -1,4 +1,6 @@
 import { goodAlert } from '../../kit/messages';
+import { navigator } from '../../kit/navigator';
+import { WalletsScreen } from '../wallets/screens';
 
 /** What a destination does while its screen is not part of the app yet. */
 function comingSoon(): void {
@@ -16,7 +18,7 @@ export const dashboardLinks = {
   /** The passes (freebies) screen. */
   freebies: comingSoon,
   /** The wallet list as a screen of its own (Buy and Sell). */
-  walletList: comingSoon,
+  walletList: () => void navigator.show(WalletsScreen, {}),
   /** The naira wallet (Naira and Deposit). */
   nairaWallet: comingSoon,
   referrals: comingSoon,
