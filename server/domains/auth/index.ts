@@ -19,7 +19,7 @@ import {
   usersSchema,
   type UserRow,
 } from './users.ts';
-import { hasSpunToday, wheelSchema } from './wheel.ts';
+import { spinOffered, wheelSchema } from './wheel.ts';
 
 const tags = ['auth'];
 const text = (maxLength = 255) => ({ type: 'string', maxLength }) as const;
@@ -258,8 +258,8 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get(
     '/fortune-wheel/status',
-    { schema: { tags, summary: 'Whether a prize wheel spin is offered: status "1" once a day' } },
-    async (request) => ({ success: true, status: hasSpunToday(db, request.user.id) ? '0' : '1' }),
+    { schema: { tags, summary: 'Whether a prize wheel spin is offered: status "1" while the user holds an offered spin' } },
+    async (request) => ({ success: true, status: spinOffered(db, request.user.id) ? '1' : '0' }),
   );
 }
 
