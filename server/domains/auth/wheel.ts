@@ -5,15 +5,6 @@ import type Database from 'better-sqlite3';
  * `recordSpin` when the user claims the prize; GET /fortune-wheel/status offers a spin ("1")
  * while the user has no row for the current day.
  */
-export const wheelSchema = `
--- One row per user and day (Lagos date, YYYY-MM-DD) on which the user spun the prize wheel.
-CREATE TABLE IF NOT EXISTS wheel_spins (
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  day TEXT NOT NULL,
-  created_at TEXT NOT NULL,
-  PRIMARY KEY (user_id, day)
-);
-`;
 
 const LAGOS_OFFSET_MS = 60 * 60 * 1000; // West Africa Time, UTC+1 all year
 

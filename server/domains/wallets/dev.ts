@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../../context.ts';
-import { findUserByEmail } from '../auth/users.ts';
+import { findUserByEmail } from '../auth/store.ts';
 import { NAIRA_SCALE, amountText } from './money.ts';
 import { confirmDeposit, depositRecord, type DepositRow } from './naira.ts';
-import { settle } from './refusal.ts';
 import { idParam } from './routes/common.ts';
 
 const tags = ['development'];
@@ -37,12 +36,11 @@ export function walletDevRoutes(app: FastifyInstance, ctx: ServerContext): void 
   app.post<{ Params: { id: number } }>(
     '/deposits/:id/confirm',
     { schema: { tags, summary: 'Confirm a pending deposit: credits the naira wallet (amount less the deposit charge)', params: idParam('id') } },
-    async (request, reply) =>
-      settle(reply, () => {
-        const deposit = confirmDeposit(db, request.params.id);
-        const credited = amountText(deposit.amount - deposit.charge, NAIRA_SCALE);
-        ctx.push(deposit.user_id, 'Deposit confirmed', `N${credited} has been added to your naira wallet`);
-        return { success: true, message: 'Deposit confirmed', deposit: depositRecord(deposit) };
-      }),
+    async (request) => {
+      const deposit = confirmDeposit(db, request.params.id);
+      const credited = amountText(deposit.amount - deposit.charge, NAIRA_SCALE);
+      ctx.push(deposit.user_id, 'Deposit confirmed', `N${credited} has been added to your naira wallet`);
+      return { success: true, message: 'Deposit confirmed', deposit: depositRecord(deposit) };
+    },
   );
 }

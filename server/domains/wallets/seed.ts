@@ -5,7 +5,8 @@ import { nairaWallet } from './ledger.ts';
 import { NAIRA_SCALE, toUnits } from './money.ts';
 import { confirmDeposit, startDeposit, withdraw } from './naira.ts';
 import { newAddress } from './networks.ts';
-import { createWallet, requireCurrency, timestamp } from './store.ts';
+import { createWallet, requireCurrency } from './store.ts';
+import { nowText } from '../../common/clock.ts';
 import { buyCoins, receiveCoins, sellCoins, sendCoins } from './trading.ts';
 
 /** Demo data: currencies and rates, banks, the receiving account, slides, and the two demo users' wallets and history. */
@@ -81,7 +82,7 @@ function daysBefore(days: number): string {
 
 export function seedWallets(ctx: ServerContext): void {
   const { db } = ctx;
-  const at = timestamp();
+  const at = nowText();
   seedReferenceData(db, at);
   const coin = (symbol: string) => requireCurrency(db, CURRENCIES.find((row) => row[2] === symbol)![0]);
   const units = (symbol: string, amount: string) => toUnits(amount, coin(symbol).scale)!;

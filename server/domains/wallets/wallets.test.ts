@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call } from '../../testing.ts';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { call, resetDemo } from '../../testing.ts';
 import { fromUnits, toUnits } from './money.ts';
 import { fitsNetwork, newAddress } from './networks.ts';
 import { BTC, DOGE, ETH, LTC, NAIRA, USDT, startWalletsServer, type WalletsTestBed } from './testkit.ts';
@@ -9,6 +9,7 @@ beforeAll(async () => {
   bed = await startWalletsServer();
 });
 afterAll(() => bed.server.close());
+beforeEach(async () => Object.assign(bed, await resetDemo(bed.server)));
 
 const get = (path: string, token = bed.ada) => call(bed.api, 'GET', path, undefined, token);
 
