@@ -39,9 +39,10 @@ const BANKS = [
 ] as const;
 
 const SLIDES = [
-  ['refer-and-earn.svg', 'https://kivo.example/referrals'],
-  ['buy-crypto.svg', 'https://kivo.example/buy'],
-  ['fortune-wheel.svg', 'https://kivo.example/wheel'],
+  // Links are paths of the service's own promotion pages (server/site.ts); the reply makes them absolute.
+  ['refer-and-earn.svg', '/promotions/refer-and-earn'],
+  ['buy-crypto.svg', '/promotions/buy-crypto'],
+  ['fortune-wheel.svg', '/promotions/fortune-wheel'],
 ] as const;
 
 /** A one-pixel PNG: the proof of payment of the seeded deposits. */

@@ -97,7 +97,12 @@ describe('balances and history', () => {
       expect(response.status).toBe(200);
       expect(response.headers.get('content-type')).toContain('image/svg+xml');
     }
-    for (const slide of sliders) expect(slide.link).toMatch(/^https:\/\//);
+    for (const slide of sliders) {
+      // Every slide links to a page this server serves.
+      expect(slide.link.startsWith(`${bed.server.url}/promotions/`)).toBe(true);
+      const page = await fetch(slide.link);
+      expect([page.status, page.headers.get('content-type')]).toEqual([200, 'text/html; charset=utf-8']);
+    }
   });
 
   it('answers 401 without a session', async () => {
