@@ -4,9 +4,9 @@
  * Node-only modules are imported inside the functions that use them, so the page bundle
  * holds only the reply generator, the timing loop and the reader.
  */
-import { JsonFloat, writeJson } from '../src/api/json';
-import type { JsonValue } from '../src/api/json';
-import { decode } from '../src/api/records';
+import { JsonFloat, type JsonValue } from '../src/api/json/value';
+import { writeJson } from '../src/api/json/write';
+import { decode } from '../src/api/records/codec';
 import { TransactionsResponse } from '../src/features/wallets/records';
 
 const tradeCount = 10_000;

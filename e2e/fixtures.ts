@@ -1,11 +1,38 @@
 import { join } from 'node:path';
 import { test as base, expect, type ConsoleMessage, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { call, clearFaults, injectFault, startTestServer, type TestServer } from '../server/testing';
+import { FAILURE_PREFIX } from '../src/core/failures';
+import { call, clearFaults, injectFault as armFault, startTestServer, type TestServer } from '../server/testing';
 
 export { expect };
-export { DEMO_USER, call, injectFault, lastMailedCode, registerUser, signIn } from '../server/testing';
-export type { NewAccount } from '../server/testing';
+export { DEMO_USER, call, lastMailedCode, registerUser, requestMark, requestsSince, signIn } from '../server/testing';
+export type { NewAccount, TestServer } from '../server/testing';
+
+/**
+ * The failures the running test causes on purpose: the paths it armed faults on, and the
+ * patterns it allows. The app reports each failure it handles as one console line; a report
+ * that none of these explains is a fault of the page and fails the test.
+ */
+const expectedFailures = { paths: [] as string[], patterns: [] as RegExp[] };
+
+/** Arms a fault on the test's server (see server/testing.ts); the app's reports of it are expected. */
+export async function injectFault(server: TestServer, fault: Parameters<typeof armFault>[1]): Promise<void> {
+  expectedFailures.paths.push(fault.path);
+  await armFault(server, fault);
+}
+
+/** Lets the running test's pages report failures that match `pattern` (a failure a test causes by other means than a fault). */
+export function allowFailureReports(pattern: RegExp): void {
+  expectedFailures.patterns.push(pattern);
+}
+
+/** A failure report the running test caused on purpose: its request path lies under an armed fault, or it matches an allowed pattern. */
+function isExpectedFailure(text: string): boolean {
+  const report = text.slice(FAILURE_PREFIX.length).trim();
+  if (expectedFailures.patterns.some((pattern) => pattern.test(report))) return true;
+  const path = /^(?:GET|POST) (\S+?):/.exec(report)?.[1];
+  return path !== undefined && expectedFailures.paths.some((armed) => `/api${path}`.startsWith(armed));
+}
 
 interface WorkerFixtures {
   /**
@@ -16,7 +43,7 @@ interface WorkerFixtures {
 }
 
 interface TestFixtures {
-  /** Fails the test on any console error or uncaught exception of its pages. */
+  /** Fails the test on any console error or uncaught exception of its pages, but the failures it causes on purpose. */
   consoleErrors: string[];
   /** Disarms the faults a test left armed on the worker's server. */
   disarmFaults: void;
@@ -45,10 +72,15 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   consoleErrors: [
     async ({ context, page }, use) => {
       const errors: string[] = [];
+      expectedFailures.paths = [];
+      expectedFailures.patterns = [];
       // Every page of the test's context, also one a test opens later, is watched.
       const watch = (watched: Page) => {
         watched.on('console', (message) => {
-          if (message.type() === 'error' && !isApiStatusReport(message)) errors.push(message.text());
+          if (message.type() !== 'error' || isApiStatusReport(message)) return;
+          const text = message.text();
+          if (text.startsWith(FAILURE_PREFIX) && isExpectedFailure(text)) return;
+          errors.push(text);
         });
         watched.on('pageerror', (error) => errors.push(error.message));
       };
@@ -121,12 +153,7 @@ export function storedSession(page: Page): Promise<Record<'token' | 'name' | 'em
   });
 }
 
-/**
- * Makes every request to `path` lose its connection before any reply, until the returned
- * function restores the connection. Chromium resends a GET whose connection closed without a
- * reply by itself, a varying number of times, so no fixed count of drops is certain to reach
- * the app.
- */
+/** Makes every request to `path` lose its connection in the middle of its reply, until the returned function restores it. */
 export async function dropConnection(server: TestServer, path: string): Promise<() => Promise<void>> {
   await injectFault(server, { path, drop: true, count: 1000 });
   return () => clearFaults(server);

@@ -97,9 +97,9 @@ describe('fault injection', () => {
     expect((await call(api, 'GET', '/fortune-wheel/status', undefined, token)).json).toEqual({ success: true, status: '1' });
   });
 
-  it('drops the connection', async () => {
+  it('drops the connection in the middle of the reply', async () => {
     await dev('POST', '/faults', { path: '/api/countries', drop: true });
-    await expect(fetch(`${api}/countries`)).rejects.toThrow();
+    await expect(fetch(`${api}/countries`).then((response) => response.text())).rejects.toThrow();
     expect((await call(api, 'GET', '/countries')).status).toBe(200);
   });
 

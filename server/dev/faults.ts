@@ -2,8 +2,9 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 /**
  * A fault armed by POST /__dev/faults: the next `count` requests whose URL path starts with
- * `path` wait `delayMs`, then lose their connection (`drop`), or get `status` with `body`
- * (or a body that is not JSON when `malformed`), or, with none of those, go on normally.
+ * `path` wait `delayMs`, then lose their connection in the middle of the reply (`drop`), or
+ * get `status` with `body` (or a body that is not JSON when `malformed`), or, with none of
+ * those, go on normally.
  */
 export interface Fault {
   path: string;
@@ -52,8 +53,12 @@ export function faultHook(faults: FaultList) {
     if (!fault) return;
     if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
     if (fault.drop) {
+      // The head of a reply, then the connection breaks. A connection closed before any byte
+      // of a reply makes Chromium send the request again by itself (a POST too), so a test
+      // could not tell how many requests the app made.
       reply.hijack();
-      request.raw.socket.destroy();
+      request.raw.socket.end(`HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n${MALFORMED_BODY}`);
+      request.raw.socket.destroySoon();
       return reply;
     }
     if (fault.malformed) return reply.code(fault.status ?? 200).type('application/json').send(MALFORMED_BODY);

@@ -116,7 +116,7 @@ describe('requests', () => {
 
   it('hands back the status and the body text unchanged', async () => {
     reply(500, 'not json at all');
-    expect(await server.getData('/user')).toEqual({ status: 500, body: 'not json at all' });
+    expect(await server.getData('/user')).toEqual({ status: 500, body: 'not json at all', method: 'GET', path: '/user' });
   });
 });
 
@@ -141,7 +141,7 @@ describe('status handling of getData', () => {
     const request = server.getData('/all-balance');
     expect(await settledAfterReaction(request)).toBe(false);
     recorder.popVerification();
-    expect(await request).toEqual({ status: 403, body: '{"success":false}' });
+    expect(await request).toEqual({ status: 403, body: '{"success":false}', method: 'GET', path: '/all-balance' });
     expect(recorder.calls).toEqual(['emailUnverified', 'wait 3000']);
   });
 
@@ -183,7 +183,7 @@ describe('connection handling', () => {
 
   it('postData passes a refused connection to its caller without reacting', async () => {
     const offline = await closed();
-    await expect(offline.postData({}, '/crypto/sell')).rejects.toBeInstanceOf(TypeError);
+    await expect(offline.postData({}, '/crypto/sell')).rejects.toMatchObject({ name: 'RequestFailure', kind: 'connection', method: 'POST', path: '/crypto/sell' });
     expect(recorder.calls).toEqual([]);
   });
 

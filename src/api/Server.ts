@@ -1,10 +1,14 @@
 import { settings } from '../settings';
 import type { LocalStorageService } from './LocalStorageService';
+import { RequestFailure } from './RequestFailure';
 
-/** A reply as the HTTP client gives it: the status code and the body text. */
+/** A reply as the HTTP client gives it: the status code and the body text, with the request it answers. */
 export interface Reply {
   status: number;
   body: string;
+  method: 'GET' | 'POST';
+  /** The path asked for, after the API base. */
+  path: string;
 }
 
 /** A JSON request body. */
@@ -44,14 +48,6 @@ function ended(): Promise<never> {
   return new Promise<never>(() => undefined);
 }
 
-/** Raised when no connection could be made or the connection broke. */
-class ConnectionFailure extends Error {
-  constructor(cause: unknown) {
-    super('No connection to the server', { cause });
-    this.name = 'ConnectionFailure';
-  }
-}
-
 /** The one client of the service's JSON API. */
 export class Server {
   readonly baseUrl: string;
@@ -71,7 +67,7 @@ export class Server {
   async getData(path: string): Promise<Reply> {
     const address = this.address(path);
     this._getToken();
-    const reply = await this.sendHandlingConnection(() => this.send('GET', address));
+    const reply = await this.sendHandlingConnection(() => this.send('GET', address, path));
     switch (reply.status) {
       case 401:
         await this.session().setToken('');
@@ -89,21 +85,20 @@ export class Server {
     }
   }
 
-  /** POST with the token re-read; every status and every failure goes to the caller. */
+  /**
+   * POST with the token re-read; every status goes to the caller, and a lost connection
+   * rejects with a `RequestFailure` of kind `connection`.
+   */
   async postData(body: RequestBody, path: string): Promise<Reply> {
     const address = this.address(path);
     this._getToken();
-    try {
-      return await this.send('POST', address, body);
-    } catch (error) {
-      throw error instanceof ConnectionFailure ? (error.cause as Error) : error;
-    }
+    return this.send('POST', address, path, body);
   }
 
   /** POST with the token as last read (none before sign-in); handles a lost connection. */
   authData(body: RequestBody, path: string): Promise<Reply> {
     const address = this.address(path);
-    return this.sendHandlingConnection(() => this.send('POST', address, body));
+    return this.sendHandlingConnection(() => this.send('POST', address, path, body));
   }
 
   _getToken(): void {
@@ -127,21 +122,21 @@ export class Server {
     try {
       return await send();
     } catch (error) {
-      if (!(error instanceof ConnectionFailure)) throw error;
+      if (!(error instanceof RequestFailure && error.kind === 'connection')) throw error;
       reactions().connectionLost();
       return ended();
     }
   }
 
-  private async send(method: 'GET' | 'POST', address: string, body?: RequestBody): Promise<Reply> {
+  private async send(method: 'GET' | 'POST', address: string, path: string, body?: RequestBody): Promise<Reply> {
     const init: RequestInit = { method, headers: this._setHeaders() };
     if (body !== undefined) init.body = JSON.stringify(body);
     try {
       const response = await fetch(address, init);
-      return { status: response.status, body: await response.text() };
+      return { status: response.status, body: await response.text(), method, path };
     } catch (error) {
       // fetch rejects with a TypeError when no connection can be made or it breaks mid-reply.
-      throw error instanceof TypeError ? new ConnectionFailure(error) : error;
+      throw error instanceof TypeError ? new RequestFailure('connection', method, path, undefined, undefined, { cause: error }) : error;
     }
   }
 }

@@ -1,18 +1,8 @@
-/** Observable state holder: screens watch it with `useWatch` and rebuild on `notify()`. */
-export class ViewModel {
-  private listeners = new Set<() => void>();
-  private version = 0;
+import { Observable } from './Observable';
 
-  /** Tells every watcher that the state changed. */
-  notify(): void {
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getVersion = (): number => this.version;
-}
+/**
+ * Observable state holder: screens watch it with `useWatch` and rebuild on `notify()`. State a
+ * screen renders is changed only through something that notifies (a setter that calls
+ * `notify()`, or an `EditableText`).
+ */
+export class ViewModel extends Observable {}

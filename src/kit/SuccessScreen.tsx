@@ -1,6 +1,7 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { destinations } from './destinations';
 import { picture } from './pictures';
+import { Page } from './Page';
 import './views.css';
 
 export interface SuccessScreenProps {
@@ -11,17 +12,15 @@ export interface SuccessScreenProps {
 /** A finished flow: a tick, the title and the message, and "Home", which starts afresh on the dashboard. */
 export function SuccessScreen({ title, message }: SuccessScreenProps) {
   return (
-    <IonPage>
-      <IonContent>
-        <div className="kivo-centered">
-          <img src={picture('check')} alt="" width={100} height={100} />
-          <h1 className="text25">{title}</h1>
-          <p className="text15">{message}</p>
-          <IonButton className="kivo-full-width" expand="block" onClick={() => destinations.home(0)}>
-            Home
-          </IonButton>
-        </div>
-      </IonContent>
-    </IonPage>
+    <Page>
+      <div className="kivo-centered">
+        <img src={picture('check')} alt="" width={100} height={100} />
+        <h1 className="text25">{title}</h1>
+        <p className="text15">{message}</p>
+        <IonButton className="kivo-full-width" expand="block" onClick={() => destinations.home(0)}>
+          Home
+        </IonButton>
+      </div>
+    </Page>
   );
 }

@@ -1,5 +1,7 @@
-/** The frame of an action: its progress dialog, and what the user is told when it fails. */
+/** The frame of an action: one run at a time, its progress dialog, and what the user is told when it fails. */
+import { reportFailure } from '../core/failures';
 import { failureBar, showProgress } from './messages';
+import { overlayGeneration } from './overlays';
 
 /** What the user is told when a request failed or its reply could not be read. */
 export const REQUEST_FAILED = 'Something went wrong, please try again';
@@ -9,25 +11,52 @@ export function tellRequestFailed(): void {
   failureBar(REQUEST_FAILED);
 }
 
+/** Reports a caught failure and tells the user that the request did not get through. */
+export function requestFailed(error: unknown): void {
+  reportFailure(error);
+  tellRequestFailed();
+}
+
 /** The server's wording of a refusal, or the general text when it gave none. */
 export function refusalText(reply: { message?: string }): string {
   return reply.message || REQUEST_FAILED;
 }
 
 /**
- * Runs `work` under the modal progress dialog, which closes however it ends. When the request
- * fails or its reply cannot be read, the user is told and the result is undefined.
+ * The overlay generation of the action running now, if any. An action whose flow was ended by
+ * `replaceAll` (a 401, a lost connection) never settles; a new generation frees the frame.
  */
-export async function withProgress<T>(work: () => Promise<T>): Promise<T | undefined> {
-  const progress = await showProgress({ dismissable: false });
-  let outcome: { done: T } | undefined;
+let running: number | undefined;
+
+/** True while an action runs on the screens shown now: keypads and buttons ignore taps meanwhile. */
+export function actionRunning(): boolean {
+  return running !== undefined && running === overlayGeneration();
+}
+
+/**
+ * Runs `work` under the modal progress dialog, which closes however it ends. Only one action
+ * runs at a time: a start while another runs (a second tap, however fast) does nothing and
+ * resolves to undefined at once, before any request. When the request fails or its reply
+ * cannot be read, the failure is reported, the user is told and the result is undefined.
+ * Without `dialog`, the caller shows the wait itself (a button that says so).
+ */
+export async function withProgress<T>(work: () => Promise<T>, { dialog = true }: { dialog?: boolean } = {}): Promise<T | undefined> {
+  if (actionRunning()) return undefined;
+  const generation = overlayGeneration();
+  running = generation;
   try {
-    outcome = { done: await work() };
-  } catch {
-    outcome = undefined;
+    const progress = dialog ? await showProgress({ dismissable: false }) : { close: async () => undefined };
+    let outcome: { done: T } | undefined;
+    try {
+      outcome = { done: await work() };
+    } catch (error) {
+      reportFailure(error);
+    } finally {
+      await progress.close();
+    }
+    if (!outcome) tellRequestFailed();
+    return outcome?.done;
   } finally {
-    await progress.close();
+    if (running === generation) running = undefined;
   }
-  if (!outcome) tellRequestFailed();
-  return outcome?.done;
 }

@@ -8,6 +8,13 @@ export interface Destinations {
   login(): void;
   /** A new home shell on the given tab (0 dashboard, 1 wallets, 2 history, 3 account) in place of all screens. */
   home(tab: number): void;
+  /** A new home shell on the given tab shown on top of the current screens (a finished flow the user may go back to). */
+  homeOnTop(tab: number): void;
+  /**
+   * After "Retry connection": the home shell when this run's user is past the PIN, else the
+   * start again (splash, the user's load, the PIN), so a lost connection never skips the PIN.
+   */
+  reconnect(): void;
   /** The e-mail verification screen on top; settles when the user has gone back from it. */
   emailVerification(): Promise<void>;
   /** The PIN unlock screen in place of all screens. */
@@ -30,6 +37,8 @@ function destination<K extends keyof Destinations>(name: K): Destinations[K] {
 export const destinations: Destinations = {
   login: () => destination('login')(),
   home: (tab) => destination('home')(tab),
+  homeOnTop: (tab) => destination('homeOnTop')(tab),
+  reconnect: () => destination('reconnect')(),
   emailVerification: () => destination('emailVerification')(),
   pinAuthentication: () => destination('pinAuthentication')(),
 };

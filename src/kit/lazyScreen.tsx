@@ -1,5 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { Page } from './Page';
 import './views.css';
 
 /**
@@ -47,18 +48,16 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 
 function ScreenNotLoaded({ onRetry }: { onRetry: () => void }) {
   return (
-    <IonPage>
-      <IonContent>
-        <div className="kivo-centered">
-          <div role="alert">
-            <h1 className="text25">This screen could not be loaded</h1>
-            <p className="cBody1">Please check your internet connection and try again</p>
-          </div>
-          <IonButton className="kivo-full-width" expand="block" onClick={onRetry}>
-            Try again
-          </IonButton>
+    <Page>
+      <div className="kivo-centered">
+        <div role="alert">
+          <h1 className="text25">This screen could not be loaded</h1>
+          <p className="cBody1">Please check your internet connection and try again</p>
         </div>
-      </IonContent>
-    </IonPage>
+        <IonButton className="kivo-full-width" expand="block" onClick={onRetry}>
+          Try again
+        </IonButton>
+      </div>
+    </Page>
   );
 }

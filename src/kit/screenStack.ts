@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { Observable } from '../core/Observable';
 import type { OverlayElement } from './overlays';
 
 /** A screen: a plain React component of its props. */
@@ -49,7 +50,7 @@ export class ScreenStack {
   private queue: Promise<unknown> = Promise.resolve();
   private rootEntry: Entry | undefined;
   private replacedBeforeStart = false;
-  private listeners = new Set<() => void>();
+  private readonly changes = new Observable();
 
   constructor(private readonly overlays: OverlayControl) {}
 
@@ -151,8 +152,7 @@ export class ScreenStack {
 
   /** Calls `listener` after every change of the stack or of its overlays; returns the unsubscribe function. */
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.changes.subscribe(listener);
   }
 
   private entry<P extends object>(screen: Screen<P>, props: P, popped: () => void): Entry {
@@ -171,6 +171,6 @@ export class ScreenStack {
   }
 
   private changed(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.changes.notify();
   }
 }

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { DecodeError, JsonFloat, JsonSyntaxError, parseJson } from '.';
-import type { JsonValue } from '.';
+import { DecodeError, JsonSyntaxError } from './errors';
+import { parseJson } from './read';
+import { JsonFloat } from './value';
+import type { JsonValue } from './value';
 
 /** The value `JSON.parse` would give: number kinds dropped. */
 function plain(value: JsonValue): unknown {

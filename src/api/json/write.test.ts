@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { JsonFloat, floatText, integerText, parseJson, writeJson } from '.';
+import { parseJson } from './read';
+import { JsonFloat } from './value';
+import { floatText, integerText, writeJson } from './write';
 
 describe('floatText', () => {
   it.each([

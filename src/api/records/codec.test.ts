@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson } from '../json';
-import { DecodeError, JsonSyntaxError, bool, decode, fromJson, int, list, record, str, toJson, untyped, untypedText, writeJson } from '.';
+import { parseJson } from '../json/read';
+import { DecodeError, JsonSyntaxError } from '../json/errors';
+import { writeJson } from '../json/write';
+import { decode, fromJson, toJson } from './codec';
+import { bool, int, list, record, str, untyped } from './declare';
+import { untypedText } from './untyped';
 
 const Currency = record(
   { id: int, name: str, token_currency: str, image: str, symbol: str, decimal: int, buy: int },

@@ -1,5 +1,9 @@
-import { DecodeError, floatText, isFloatValue, readJson } from '../json';
-import type { JsonObject, JsonValue, ObjectShape, Shape } from '../json';
+import { DecodeError } from '../json/errors';
+import { readJson } from '../json/read';
+import { isFloatValue } from '../json/value';
+import { floatText } from '../json/write';
+import type { ObjectShape, Shape } from '../json/shape';
+import type { JsonObject, JsonValue } from '../json/value';
 import type { RecordDecl, RecordOf } from './declare';
 
 /**

@@ -1,7 +1,7 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
-import { bool, int, list, record, str, untyped } from '.';
+import { bool, int, list, record, str, untyped } from './declare';
 import { memberName } from './declare';
-import type { RecordOf, Untyped } from '.';
+import type { RecordOf, Untyped } from './declare';
 
 describe('record declarations', () => {
   it.each([

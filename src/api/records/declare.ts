@@ -1,5 +1,6 @@
-import { objectShape } from '../json';
-import type { JsonValue, ListShape, ObjectShape, ScalarShape, Shape } from '../json';
+import { objectShape } from '../json/shape';
+import type { ListShape, ObjectShape, ScalarShape, Shape } from '../json/shape';
+import type { JsonValue } from '../json/value';
 
 // Member types carry the TypeScript type of their decoded value as a type-only property,
 // so that a record's type is inferred from its declaration.

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { JsonFloat, untypedNumber, untypedText } from '.';
-import type { Untyped } from '.';
+import { JsonFloat } from '../json/value';
+import { untypedNumber, untypedText } from './untyped';
+import type { Untyped } from './declare';
 
 describe('untypedText', () => {
   it.each<[Untyped | undefined, string]>([

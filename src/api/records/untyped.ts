@@ -1,4 +1,5 @@
-import { JsonFloat, floatText, integerText, writeJson } from '../json';
+import { JsonFloat } from '../json/value';
+import { floatText, integerText, writeJson } from '../json/write';
 import type { Untyped } from './declare';
 
 /**

@@ -7,6 +7,7 @@ import { Server } from '../../api/Server';
 import { memoryStore, registerTestClient } from '../../api/testing';
 import { customAlert, errorAlert, failureBar, showProgress } from '../../kit/messages';
 import { navigator } from '../../kit/navigator';
+import { dismissAllOverlays } from '../../kit/overlays';
 import { AuthVm, DEFAULT_COUNTRY_ID } from './AuthVm';
 import { REQUEST_FAILED } from '../../kit/actions';
 import { pause } from './pause';
@@ -118,6 +119,8 @@ afterAll(async () => {
 let vm: AuthVm;
 beforeEach(async () => {
   vi.clearAllMocks();
+  // A flow the last case ended (a 401, a lost connection) is over, as replacing all screens makes it.
+  dismissAllOverlays();
   await call(server.url, 'POST', '/__dev/reset');
   server.ctx.settings.appVersion = '1.0.0';
   Object.assign(ui, { progressClosed: 0, pushToken: 'device-1', installed: '1.0.0', tokenReads: [] });
@@ -268,10 +271,12 @@ describe('leaveSplash', () => {
 });
 
 describe('login', () => {
-  /** The values of `loading` each time the view model notified. */
+  /** The values `loading` took, in order, as the view model notified them (the user and the unlock notify too). */
   function loadingSeen(): boolean[] {
     const seen: boolean[] = [];
-    vm.subscribe(() => seen.push(vm.loading));
+    vm.subscribe(() => {
+      if (seen.at(-1) !== vm.loading) seen.push(vm.loading);
+    });
     return seen;
   }
 

@@ -1,10 +1,12 @@
-import { EditableText, registry, ViewModel } from '../../core';
+import { EditableText } from '../../core/EditableText';
+import { ViewModel } from '../../core/ViewModel';
+import { reportFailure } from '../../core/failures';
+import { registry } from '../../core/registry';
 import { LocalStorageService } from '../../api/LocalStorageService';
 import { Server } from '../../api/Server';
-import { readReply } from '../../api/readReply';
-import { decode } from '../../api/records';
+import { decodeReply, readReply } from '../../api/readReply';
 import { customAlert, errorAlert, failureBar } from '../../kit/messages';
-import { refusalText, tellRequestFailed, withProgress } from '../../kit/actions';
+import { refusalText, requestFailed, withProgress } from '../../kit/actions';
 import { navigator } from '../../kit/navigator';
 import { UpdateApp } from '../../kit/fallback/screens';
 import { installedAppVersion } from '../../platform/appVersion';
@@ -41,7 +43,7 @@ function uploadPushToken(heldToken: string | undefined): void {
   void (async () => {
     const token = await new PushNotificationService().getTok();
     if (token && token !== heldToken) await newServer().postData({ fcm: token }, '/update-fcm');
-  })().catch(() => undefined);
+  })().catch(reportFailure);
 }
 
 /**
@@ -50,8 +52,13 @@ function uploadPushToken(heldToken: string | undefined): void {
  * unlock. The texts keep what was typed until an operation empties them.
  */
 export class AuthVm extends ViewModel {
+  private loadedUser: UserResponse = {};
+  private unlockedRun = false;
+
   /** The user last loaded by `getUser`. */
-  user: UserResponse = {};
+  get user(): UserResponse {
+    return this.loadedUser;
+  }
   /** True while `login` waits for its reply. */
   loading = false;
   readonly loginEmail = new EditableText();
@@ -75,7 +82,9 @@ export class AuthVm extends ViewModel {
    * True once this run's user got past the PIN (or just signed in): only then may screens
    * outside the sign-in flow, such as an opened push message, lead into the home shell.
    */
-  unlocked = false;
+  get unlocked(): boolean {
+    return this.unlockedRun;
+  }
 
   /** The client of the password recovery requests; the shared one serves the rest. */
   private ownServer: Server | undefined;
@@ -114,13 +123,14 @@ export class AuthVm extends ViewModel {
     let user: UserResponse;
     try {
       user = await readReply(UserResponse, this.server.getData('/user'));
-    } catch {
-      tellRequestFailed();
+    } catch (error) {
+      requestFailed(error);
       return false;
     }
-    this.user = user;
+    this.loadedUser = user;
+    this.notify();
     uploadPushToken(user.fcm);
-    const installed = user.pin ? await installedAppVersion().catch(() => undefined) : undefined;
+    const installed = user.pin ? await installedAppVersion().catch((error: unknown) => void reportFailure(error)) : undefined;
     switch (firstScreen(user, authPin, installed)) {
       case 'emailVerification':
         navigator.replaceAll(EmailVerification);
@@ -143,16 +153,16 @@ export class AuthVm extends ViewModel {
 
   /** Signs in with `loginEmail` and `loginPassword`; `loading` is raised while it waits. */
   async login(): Promise<void> {
+    if (this.loading) return;
+    const body = { email: this.loginEmail.value, password: this.loginPassword.value };
     this.setLoading(true);
-    let reply: LoginResponse;
+    let reply: LoginResponse | undefined;
     try {
-      reply = await readReply(LoginResponse, this.server.authData({ email: this.loginEmail.value, password: this.loginPassword.value }, '/login'));
-    } catch {
-      tellRequestFailed();
-      return;
+      reply = await withProgress(() => readReply(LoginResponse, this.server.authData(body, '/login')), { dialog: false });
     } finally {
       this.setLoading(false);
     }
+    if (!reply) return;
     if (reply.success !== true) {
       failureBar(refusalText(reply));
       return;
@@ -180,8 +190,8 @@ export class AuthVm extends ViewModel {
     const body = { name: this.name.value, email: this.email.value, password: this.password.value, referral_code: this.referralCode.value };
     const result = await withProgress(async () => {
       const sent = await this.server.authData(body, '/register');
-      const reply = decode(LoginResponse, sent.body);
-      return { reply, errors: sent.status === 422 ? decode(RefusedFields, sent.body).errors : undefined };
+      const reply = decodeReply(LoginResponse, sent);
+      return { reply, errors: sent.status === 422 ? decodeReply(RefusedFields, sent).errors : undefined };
     });
     if (!result) return;
     const { reply, errors } = result;
@@ -262,8 +272,8 @@ export class AuthVm extends ViewModel {
     let reply: CountriesResponse;
     try {
       reply = await readReply(CountriesResponse, this.server.getData('/countries'));
-    } catch {
-      tellRequestFailed();
+    } catch (error) {
+      requestFailed(error);
       return undefined;
     }
     this.countries = reply.countries;
@@ -327,7 +337,7 @@ export class AuthVm extends ViewModel {
    * returns to the sign-in screen. Nothing is sent, and the typed texts stay.
    */
   async logout(): Promise<void> {
-    this.unlocked = false;
+    this.setUnlocked(false);
     await this.session.setName('');
     await this.session.setEmail('');
     await this.session.setToken('');
@@ -336,8 +346,14 @@ export class AuthVm extends ViewModel {
 
   /** A new home shell on its first tab, the dashboard, in place of all screens. */
   private enterHome(): void {
-    this.unlocked = true;
+    this.setUnlocked(true);
     navigator.replaceAll(Home, { currentIndex: 0 });
+  }
+
+  private setUnlocked(unlocked: boolean): void {
+    if (this.unlockedRun === unlocked) return;
+    this.unlockedRun = unlocked;
+    this.notify();
   }
 
   private setLoading(loading: boolean): void {

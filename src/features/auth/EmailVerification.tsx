@@ -1,9 +1,9 @@
-import { IonButton, IonIcon, IonInputOtp, IonPage } from '@ionic/react';
+import { IonButton, IonIcon, IonInputOtp } from '@ionic/react';
 import { mailOutline } from 'ionicons/icons';
-import { useRootVm } from '../../core';
-import { AppBarScreen } from '../../kit/AppBarScreen';
+import { useRootVm } from '../../core/hooks';
 import { useEditableText } from '../../kit/inputs';
 import { navigator } from '../../kit/navigator';
+import { Page } from '../../kit/Page';
 import { AuthVm } from './AuthVm';
 import { Login } from './screens';
 import './auth.css';
@@ -13,24 +13,22 @@ export function EmailVerification() {
   const vm = useRootVm(AuthVm);
   const code = useEditableText(vm.emailCode);
   return (
-    <IonPage>
-      <AppBarScreen title="">
-        <div className="kivo-centered auth-verification">
-          <IonIcon icon={mailOutline} className="auth-big-icon" aria-hidden="true" />
-          <h1 className="text25">Email Verification Needed</h1>
-          <p className="cBody1">A mail has been sent to your email used in registering, please enter the pin below</p>
-          <IonInputOtp length={5} type="number" shape="round" aria-label="Email verification code" value={code.value} onIonInput={code.onIonInput} />
-          <IonButton expand="block" className="kivo-full-width" onClick={() => void vm.verifyEmail()}>
-            Verify Email
-          </IonButton>
-          <IonButton expand="block" fill="outline" className="kivo-full-width" onClick={() => void vm.resendPin()}>
-            Resend verification pin
-          </IonButton>
-          <IonButton expand="block" fill="outline" className="kivo-full-width" onClick={() => void navigator.show(Login)}>
-            Return to Login
-          </IonButton>
-        </div>
-      </AppBarScreen>
-    </IonPage>
+    <Page title="">
+      <div className="kivo-centered auth-verification">
+        <IonIcon icon={mailOutline} className="auth-big-icon" aria-hidden="true" />
+        <h1 className="text25">Email Verification Needed</h1>
+        <p className="cBody1">A mail has been sent to your email used in registering, please enter the pin below</p>
+        <IonInputOtp length={5} type="number" shape="round" aria-label="Email verification code" value={code.value} onIonInput={code.onIonInput} />
+        <IonButton expand="block" className="kivo-full-width" onClick={() => void vm.verifyEmail()}>
+          Verify Email
+        </IonButton>
+        <IonButton expand="block" fill="outline" className="kivo-full-width" onClick={() => void vm.resendPin()}>
+          Resend verification pin
+        </IonButton>
+        <IonButton expand="block" fill="outline" className="kivo-full-width" onClick={() => void navigator.show(Login)}>
+          Return to Login
+        </IonButton>
+      </div>
+    </Page>
   );
 }

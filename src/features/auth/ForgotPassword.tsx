@@ -1,8 +1,8 @@
-import { IonButton, IonPage } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { mailOutline } from 'ionicons/icons';
-import { useWatchedRootVm } from '../../core';
-import { AppBarScreen } from '../../kit/AppBarScreen';
+import { useWatchedRootVm } from '../../core/hooks';
 import { TextField } from '../../kit/inputs';
+import { Page } from '../../kit/Page';
 import { AuthVm } from './AuthVm';
 import { useForm } from './useForm';
 import './auth.css';
@@ -12,16 +12,14 @@ export function ForgotPassword() {
   const vm = useWatchedRootVm(AuthVm);
   const { errors, submit } = useForm({ email: [vm.email, 'Please enter valid email'] }, () => void vm.forgotPassword());
   return (
-    <IonPage>
-      <AppBarScreen title="" variant="primary">
-        <div className="auth-column auth-column-top">
-          <p className="text15 auth-hint">Enter your email, a password reset code will be sent to the email</p>
-          <TextField variant="auth" text={vm.email} label="Email" type="email" autocomplete="email" icon={mailOutline} error={errors.email} />
-          <IonButton expand="block" className="authButtonStyle" onClick={submit}>
-            Reset password
-          </IonButton>
-        </div>
-      </AppBarScreen>
-    </IonPage>
+    <Page title="" variant="primary">
+      <div className="auth-column auth-column-top">
+        <p className="text15 auth-hint">Enter your email, a password reset code will be sent to the email</p>
+        <TextField variant="auth" text={vm.email} label="Email" type="email" autocomplete="email" icon={mailOutline} error={errors.email} />
+        <IonButton expand="block" className="authButtonStyle" onClick={submit}>
+          Reset password
+        </IonButton>
+      </div>
+    </Page>
   );
 }

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { lockClosedOutline, mailOutline } from 'ionicons/icons';
-import { useWatchedRootVm } from '../../core';
+import { useWatchedRootVm } from '../../core/hooks';
 import { TextField } from '../../kit/inputs';
 import { navigator } from '../../kit/navigator';
+import { Page } from '../../kit/Page';
 import { AuthBrand } from './AuthBrand';
 import { AuthVm } from './AuthVm';
 import { ForgotPassword, Register } from './screens';
@@ -22,34 +23,32 @@ export function Login() {
   useEffect(() => vm.loginScreenShown(), [vm]);
 
   return (
-    <IonPage>
-      <IonContent className="auth-page">
-        <div className="auth-column">
-          <AuthBrand />
-          <TextField variant="auth" text={vm.loginEmail} label="Email" type="email" autocomplete="email" icon={mailOutline} error={errors.email} />
-          <TextField
-            variant="auth"
-            text={vm.loginPassword}
-            label="Password"
-            type={showPassword ? 'text' : 'password'}
-            autocomplete="current-password"
-            icon={lockClosedOutline}
-            error={errors.password}
-            end={<ShowPasswordButton shown={showPassword} onToggle={() => setShowPassword(!showPassword)} />}
-          />
-          <div className="auth-end">
-            <IonButton fill="clear" className="auth-link" onClick={() => void navigator.show(ForgotPassword)}>
-              Forgot Password
-            </IonButton>
-          </div>
-          <IonButton expand="block" className="authButtonStyle" disabled={vm.loading} onClick={submit}>
-            {vm.loading ? 'Authenticating . .' : 'Login'}
-          </IonButton>
-          <IonButton fill="clear" className="auth-link" onClick={() => void navigator.show(Register)}>
-            {'Create account here '}
+    <Page contentClassName="auth-page">
+      <div className="auth-column">
+        <AuthBrand />
+        <TextField variant="auth" text={vm.loginEmail} label="Email" type="email" autocomplete="email" icon={mailOutline} error={errors.email} />
+        <TextField
+          variant="auth"
+          text={vm.loginPassword}
+          label="Password"
+          type={showPassword ? 'text' : 'password'}
+          autocomplete="current-password"
+          icon={lockClosedOutline}
+          error={errors.password}
+          end={<ShowPasswordButton shown={showPassword} onToggle={() => setShowPassword(!showPassword)} />}
+        />
+        <div className="auth-end">
+          <IonButton fill="clear" className="auth-link" onClick={() => void navigator.show(ForgotPassword)}>
+            Forgot Password
           </IonButton>
         </div>
-      </IonContent>
-    </IonPage>
+        <IonButton expand="block" className="authButtonStyle" disabled={vm.loading} onClick={submit}>
+          {vm.loading ? 'Authenticating . .' : 'Login'}
+        </IonButton>
+        <IonButton fill="clear" className="auth-link" onClick={() => void navigator.show(Register)}>
+          {'Create account here '}
+        </IonButton>
+      </div>
+    </Page>
   );
 }

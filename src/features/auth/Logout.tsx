@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { useRootVm } from '../../core';
+import { Page } from '../../kit/Page';
+import { IonSpinner } from '@ionic/react';
+import { useRootVm } from '../../core/hooks';
 import { AuthVm } from './AuthVm';
 import './auth.css';
 
@@ -14,12 +15,10 @@ export function Logout() {
     void vm.logout();
   }, [vm]);
   return (
-    <IonPage>
-      <IonContent>
-        <div className="kivo-centered">
-          <IonSpinner name="circular" color="primary" role="progressbar" aria-label="Signing out" />
-        </div>
-      </IonContent>
-    </IonPage>
+    <Page>
+      <div className="kivo-centered">
+        <IonSpinner name="circular" color="primary" role="progressbar" aria-label="Signing out" />
+      </div>
+    </Page>
   );
 }

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { IonButton, IonContent, IonPage, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
-import { useWatchedRootVm } from '../../core';
+import { IonButton, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
+import { useWatchedRootVm } from '../../core/hooks';
 import { maxLength } from '../../kit/format';
 import { TextField } from '../../kit/inputs';
+import { Page } from '../../kit/Page';
 import { AuthVm } from './AuthVm';
 import { REQUIRED, useForm } from './useForm';
 import './auth.css';
@@ -28,44 +29,42 @@ export function PhoneVerification() {
   }, [vm]);
 
   return (
-    <IonPage>
-      <IonContent>
-        {loading ? (
-          <div className="kivo-centered">
-            <IonSpinner name="circular" color="primary" role="progressbar" aria-label="Loading" />
-          </div>
-        ) : (
-          <div className="auth-form">
-            <h1 className="text25">Security Details</h1>
-            <TextField text={vm.password} label="Login Password" type="password" autocomplete="current-password" error={errors.password} />
-            <TextField text={vm.pin} label="New Security Pin" type="password" autocomplete="off" filters={PIN_LENGTH} error={errors.pin} />
-            <TextField text={vm.confirmPin} label="Confirm Security Pin" type="password" autocomplete="off" error={errors.confirmPin} />
-            <div className="auth-phone-row">
-              <IonSelect
-                className="auth-country"
-                aria-label="Country code"
-                fill="outline"
-                interface="alert"
-                interfaceOptions={{ header: 'Country code' }}
-                value={vm.countryId}
-                onIonChange={(event) => vm.selectCountry(Number(event.detail.value))}
-              >
-                {(vm.countries ?? []).map((country, index) => (
-                  <IonSelectOption key={country.id ?? `none-${index}`} value={country.id}>
-                    {`+${country.phonecode ?? ''}`}
-                  </IonSelectOption>
-                ))}
-              </IonSelect>
-              <div className="auth-phone">
-                <TextField text={vm.phone} label="Phone Number" type="tel" inputmode="tel" autocomplete="tel-national" error={errors.phone} />
-              </div>
+    <Page>
+      {loading ? (
+        <div className="kivo-centered">
+          <IonSpinner name="circular" color="primary" role="progressbar" aria-label="Loading" />
+        </div>
+      ) : (
+        <div className="auth-form">
+          <h1 className="text25">Security Details</h1>
+          <TextField text={vm.password} label="Login Password" type="password" autocomplete="current-password" error={errors.password} />
+          <TextField text={vm.pin} label="New Security Pin" type="password" autocomplete="off" filters={PIN_LENGTH} error={errors.pin} />
+          <TextField text={vm.confirmPin} label="Confirm Security Pin" type="password" autocomplete="off" error={errors.confirmPin} />
+          <div className="auth-phone-row">
+            <IonSelect
+              className="auth-country"
+              aria-label="Country code"
+              fill="outline"
+              interface="alert"
+              interfaceOptions={{ header: 'Country code' }}
+              value={vm.countryId}
+              onIonChange={(event) => vm.selectCountry(Number(event.detail.value))}
+            >
+              {(vm.countries ?? []).map((country, index) => (
+                <IonSelectOption key={country.id ?? `none-${index}`} value={country.id}>
+                  {`+${country.phonecode ?? ''}`}
+                </IonSelectOption>
+              ))}
+            </IonSelect>
+            <div className="auth-phone">
+              <TextField text={vm.phone} label="Phone Number" type="tel" inputmode="tel" autocomplete="tel-national" error={errors.phone} />
             </div>
-            <IonButton expand="block" onClick={submit}>
-              Save Security Details
-            </IonButton>
           </div>
-        )}
-      </IonContent>
-    </IonPage>
+          <IonButton expand="block" onClick={submit}>
+            Save Security Details
+          </IonButton>
+        </div>
+      )}
+    </Page>
   );
 }

@@ -1,9 +1,11 @@
 import { useRef } from 'react';
-import { IonButton, IonContent, IonIcon, IonInputOtp, IonPage } from '@ionic/react';
+import { IonButton, IonIcon, IonInputOtp } from '@ionic/react';
 import { backspaceOutline, lockClosedOutline } from 'ionicons/icons';
-import { useRootVm } from '../../core';
+import { useRootVm } from '../../core/hooks';
+import { actionRunning } from '../../kit/actions';
 import { useEditableText } from '../../kit/inputs';
 import { navigator } from '../../kit/navigator';
+import { Page } from '../../kit/Page';
 import { AuthVm } from './AuthVm';
 import { Logout } from './screens';
 import './auth.css';
@@ -34,45 +36,46 @@ export function PinAuthentication() {
       entry.current = next;
     }
   };
+  // While a check runs the keypad is still: a digit then would start a second check.
   const digit = (key: string) => {
-    if (entry.current.length < PIN_LENGTH) hand(entry.current + key);
+    if (!actionRunning() && entry.current.length < PIN_LENGTH) hand(entry.current + key);
   };
-  const remove = () => hand(entry.current.slice(0, -1));
+  const remove = () => {
+    if (!actionRunning()) hand(entry.current.slice(0, -1));
+  };
 
   return (
-    <IonPage>
-      <IonContent>
-        <div className="kivo-centered auth-unlock">
-          <IonIcon icon={lockClosedOutline} className="auth-big-icon" aria-hidden="true" />
-          <h1 className="text25">Enter Security Pin to Unlock</h1>
-          <IonInputOtp
-            className="auth-pin-cells"
-            length={PIN_LENGTH}
-            type="number"
-            shape="round"
-            aria-label="Security pin"
-            value={cells.value}
-            onIonInput={cells.onIonInput}
-          />
-          <div className="auth-keypad">
-            {KEY_ROWS.flat().map((key) => (
-              <IonButton key={key} fill="clear" className="auth-key" onClick={() => digit(key)}>
-                {key}
-              </IonButton>
-            ))}
-            <span aria-hidden="true" />
-            <IonButton fill="clear" className="auth-key" onClick={() => digit('0')}>
-              0
+    <Page>
+      <div className="kivo-centered auth-unlock">
+        <IonIcon icon={lockClosedOutline} className="auth-big-icon" aria-hidden="true" />
+        <h1 className="text25">Enter Security Pin to Unlock</h1>
+        <IonInputOtp
+          className="auth-pin-cells"
+          length={PIN_LENGTH}
+          type="number"
+          shape="round"
+          aria-label="Security pin"
+          value={cells.value}
+          onIonInput={cells.onIonInput}
+        />
+        <div className="auth-keypad">
+          {KEY_ROWS.flat().map((key) => (
+            <IonButton key={key} fill="clear" className="auth-key" onClick={() => digit(key)}>
+              {key}
             </IonButton>
-            <IonButton fill="clear" className="auth-key" aria-label="Delete" onClick={remove}>
-              <IonIcon slot="icon-only" icon={backspaceOutline} aria-hidden="true" />
-            </IonButton>
-          </div>
-          <IonButton expand="block" className="kivo-full-width" onClick={() => void navigator.show(Logout)}>
-            Logout
+          ))}
+          <span aria-hidden="true" />
+          <IonButton fill="clear" className="auth-key" onClick={() => digit('0')}>
+            0
+          </IonButton>
+          <IonButton fill="clear" className="auth-key" aria-label="Delete" onClick={remove}>
+            <IonIcon slot="icon-only" icon={backspaceOutline} aria-hidden="true" />
           </IonButton>
         </div>
-      </IonContent>
-    </IonPage>
+        <IonButton expand="block" className="kivo-full-width" onClick={() => void navigator.show(Logout)}>
+          Logout
+        </IonButton>
+      </div>
+    </Page>
   );
 }

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { IonButton, IonPage } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { lockClosedOutline } from 'ionicons/icons';
-import { useWatchedRootVm } from '../../core';
-import { AppBarScreen } from '../../kit/AppBarScreen';
+import { useWatchedRootVm } from '../../core/hooks';
 import { TextField } from '../../kit/inputs';
+import { Page } from '../../kit/Page';
 import { AuthVm } from './AuthVm';
 import { ShowPasswordButton } from './ShowPasswordButton';
 import { REQUIRED, useForm } from './useForm';
@@ -15,33 +15,31 @@ export function ResetPassword() {
   const [showPassword, setShowPassword] = useState(false);
   const { errors, submit } = useForm({ code: [vm.resetCode, REQUIRED], password: [vm.password, REQUIRED] }, () => void vm.resetPassword());
   return (
-    <IonPage>
-      <AppBarScreen title="" variant="primary">
-        <div className="auth-column auth-column-top">
-          <TextField
-            variant="auth"
-            text={vm.resetCode}
-            label="Email verification code"
-            inputmode="numeric"
-            autocomplete="one-time-code"
-            icon={lockClosedOutline}
-            error={errors.code}
-          />
-          <TextField
-            variant="auth"
-            text={vm.password}
-            label="New Password"
-            type={showPassword ? 'text' : 'password'}
-            autocomplete="new-password"
-            icon={lockClosedOutline}
-            error={errors.password}
-            end={<ShowPasswordButton shown={showPassword} onToggle={() => setShowPassword(!showPassword)} />}
-          />
-          <IonButton expand="block" className="authButtonStyle" onClick={submit}>
-            Reset password
-          </IonButton>
-        </div>
-      </AppBarScreen>
-    </IonPage>
+    <Page title="" variant="primary">
+      <div className="auth-column auth-column-top">
+        <TextField
+          variant="auth"
+          text={vm.resetCode}
+          label="Email verification code"
+          inputmode="numeric"
+          autocomplete="one-time-code"
+          icon={lockClosedOutline}
+          error={errors.code}
+        />
+        <TextField
+          variant="auth"
+          text={vm.password}
+          label="New Password"
+          type={showPassword ? 'text' : 'password'}
+          autocomplete="new-password"
+          icon={lockClosedOutline}
+          error={errors.password}
+          end={<ShowPasswordButton shown={showPassword} onToggle={() => setShowPassword(!showPassword)} />}
+        />
+        <IonButton expand="block" className="authButtonStyle" onClick={submit}>
+          Reset password
+        </IonButton>
+      </div>
+    </Page>
   );
 }

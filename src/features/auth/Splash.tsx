@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { IonButton } from '@ionic/react';
-import { useRootVm } from '../../core';
+import { useRootVm } from '../../core/hooks';
 import { AuthVm } from './AuthVm';
 import './auth.css';
 

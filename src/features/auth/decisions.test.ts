@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { EditableText } from '../../core';
-import { JsonFloat } from '../../api/records';
-import type { Untyped } from '../../api/records';
-import { parseJson } from '../../api/json';
+import { EditableText } from '../../core/EditableText';
+import { JsonFloat } from '../../api/json/value';
+import type { Untyped } from '../../api/records/declare';
+import { parseJson } from '../../api/json/read';
 import { errorsText } from './errorsText';
 import type { UserResponse } from './records';
 import { afterPinDestination, firstScreen, type FirstScreen } from './routing';

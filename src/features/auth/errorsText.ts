@@ -1,5 +1,6 @@
-import { JsonFloat, untypedText } from '../../api/records';
-import type { JsonValue } from '../../api/records';
+import { JsonFloat } from '../../api/json/value';
+import { untypedText } from '../../api/records/untyped';
+import type { JsonValue } from '../../api/json/value';
 
 /**
  * The text form of a refused registration's `errors`, as the error dialog shows it: an object

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { DecodeError, decode, toJson, writeJson } from '../../api/records';
+import { DecodeError } from '../../api/json/errors';
+import { writeJson } from '../../api/json/write';
+import { decode, toJson } from '../../api/records/codec';
 import { CountriesResponse, LoginResponse, UserResponse } from './records';
 
 const userReply = {

@@ -1,5 +1,5 @@
-import { bool, int, list, record, str, untyped } from '../../api/records';
-import type { RecordOf } from '../../api/records';
+import { bool, int, list, record, str, untyped } from '../../api/records/declare';
+import type { RecordOf } from '../../api/records/declare';
 
 /** The reply of GET /user: the user object itself, with the newest app version. */
 export const UserResponse = record(

@@ -1,4 +1,4 @@
-import type { Untyped } from '../../api/records';
+import type { Untyped } from '../../api/records/declare';
 import type { UserResponse } from './records';
 import { isUpdateNeeded } from './versionCheck';
 

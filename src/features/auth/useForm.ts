@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { EditableText } from '../../core';
+import type { EditableText } from '../../core/EditableText';
 
 /** The common message of a required input left empty. */
 export const REQUIRED = 'Please enter some text';

@@ -1,5 +1,5 @@
-import { untypedText } from '../../api/records';
-import type { Untyped } from '../../api/records';
+import { untypedText } from '../../api/records/untyped';
+import type { Untyped } from '../../api/records/declare';
 
 /**
  * A dotted version as the one number of its digits: every "." is removed and the rest read

@@ -1,10 +1,10 @@
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it, vi } from 'vitest';
-import { decode } from '../../api/records';
+import { decode } from '../../api/records/codec';
 import { WalletsResponse } from '../wallets/records';
 import { BalanceCard } from './BalanceCard';
-import type { Load, LoadState } from './useLoad';
+import type { Load, LoadState } from '../../kit/load';
 
 // The Ionic button and the snackbars need a DOM; plain stand-ins serve a static render.
 vi.mock('@ionic/react', () => ({

@@ -1,11 +1,12 @@
 import { IonButton } from '@ionic/react';
-import { untypedText, type Untyped } from '../../api/records';
+import type { Untyped } from '../../api/records/declare';
+import { untypedText } from '../../api/records/untyped';
 import { formatAmount } from '../../kit/format';
 import { picture } from '../../kit/pictures';
 import type { WalletsResponse } from '../wallets/records';
 import { dashboardLinks } from './links';
-import { AreaLoading, LoadFailed } from './LoadStates';
-import type { Load } from './useLoad';
+import type { Load } from '../../kit/load';
+import { AreaLoading, LoadFailed } from '../../kit/LoadStates';
 
 /** The dollar total in its text form, without grouping; a reply without one shows 0. */
 function dollarText(total: Untyped | undefined): string {

@@ -1,27 +1,29 @@
 import { useEffect, useState } from 'react';
-import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { notificationsOutline, person } from 'ionicons/icons';
 import { LocalStorageService } from '../../api/LocalStorageService';
 import { useRootVm } from '../../core/hooks';
+import { reportFailure } from '../../core/failures';
 import { registry } from '../../core/registry';
+import { useLoad, type Load } from '../../kit/load';
+import { AreaLoading, LoadFailed } from '../../kit/LoadStates';
+import { Page } from '../../kit/Page';
 import { picture } from '../../kit/pictures';
 import type { TransactionsResponse } from '../wallets/records';
 import { BalanceCard } from './BalanceCard';
 import { DashboardVm } from './DashboardVm';
 import { dashboardLinks } from './links';
-import { AreaLoading, LoadFailed } from './LoadStates';
 import { QuickActions } from './QuickActions';
 import { SlidesCarousel } from './SlidesCarousel';
 import { TradeTransactions } from './TradeTransactions';
-import { useLoad, type Load } from './useLoad';
 import './dashboard.css';
 
 /** How many of the recent trades the dashboard lists. */
 const RECENT_TRADES = 5;
 
-/** Starts a slides load; one that fails leaves the slides shown as they were. */
+/** Starts a slides load; one that fails is reported and leaves the slides shown as they were. */
 function loadSlides(vm: DashboardVm): void {
-  vm.getSliders().catch(() => undefined);
+  vm.getSliders().catch(reportFailure);
 }
 
 /**
@@ -38,33 +40,28 @@ export function Dashboard() {
 
   useEffect(() => loadSlides(vm), [vm]);
 
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
+  const refresh = () => {
     loadSlides(vm);
-    void Promise.all([wallets.reload(), transactionsFuture.reload()]).then(() => event.detail.complete());
+    return Promise.all([wallets.reload(), transactionsFuture.reload()]);
   };
 
   return (
-    <IonPage>
-      <IonContent className="dashboard">
-        <IonRefresher slot="fixed" onIonRefresh={refresh}>
-          <IonRefresherContent />
-        </IonRefresher>
-        <div className="dash-header">
-          <span className="dash-round" aria-hidden="true">
-            <IonIcon icon={person} />
-          </span>
-          <h1 className="dash-greeting">{`Hi, ${name}`}</h1>
-          <button type="button" className="dash-round" aria-label="Notifications" onClick={() => dashboardLinks.notifications()}>
-            <IonIcon icon={notificationsOutline} aria-hidden="true" />
-          </button>
-        </div>
-        <BalanceCard wallets={wallets} />
-        <QuickActions />
-        <SlidesCarousel />
-        <h2 className="dash-heading">Transactions</h2>
-        <RecentTrades transactionsFuture={transactionsFuture} />
-      </IonContent>
-    </IonPage>
+    <Page contentClassName="dashboard" onRefresh={refresh}>
+      <div className="dash-header">
+        <span className="dash-round" aria-hidden="true">
+          <IonIcon icon={person} />
+        </span>
+        <h1 className="dash-greeting">{`Hi, ${name}`}</h1>
+        <button type="button" className="dash-round" aria-label="Notifications" onClick={() => dashboardLinks.notifications()}>
+          <IonIcon icon={notificationsOutline} aria-hidden="true" />
+        </button>
+      </div>
+      <BalanceCard wallets={wallets} />
+      <QuickActions />
+      <SlidesCarousel />
+      <h2 className="dash-heading">Transactions</h2>
+      <RecentTrades transactionsFuture={transactionsFuture} />
+    </Page>
   );
 }
 

@@ -1,7 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { clearFaults, injectFault, signIn, startTestServer, type TestServer } from '../../../server/testing';
 import { LocalStorageService } from '../../api/LocalStorageService';
-import { DecodeError } from '../../api/records';
 import { memoryStore, registerTestClient } from '../../api/testing';
 import { DashboardVm } from './DashboardVm';
 
@@ -65,7 +64,7 @@ describe('replies that cannot be decoded', () => {
 
   it.each(undecodable)('%s leaves slidersReply empty when no slides were loaded', async (_name, details) => {
     await injectFault(server, { path: '/api/sliders', ...details });
-    await expect(vm.getSliders()).rejects.toBeInstanceOf(DecodeError);
+    await expect(vm.getSliders()).rejects.toMatchObject({ name: 'RequestFailure', kind: 'unreadable' });
     expect(vm.slidersReply).toBeUndefined();
     expect(notified).toBe(0);
   });
@@ -73,7 +72,7 @@ describe('replies that cannot be decoded', () => {
   it.each(undecodable)('%s keeps the slides loaded before', async (_name, details) => {
     const before = await vm.getSliders();
     await injectFault(server, { path: '/api/sliders', ...details });
-    await expect(vm.getSliders()).rejects.toBeInstanceOf(DecodeError);
+    await expect(vm.getSliders()).rejects.toMatchObject({ name: 'RequestFailure', kind: 'unreadable' });
     expect(vm.slidersReply).toBe(before);
     expect(notified).toBe(1);
   });
@@ -85,7 +84,7 @@ describe('replies that cannot be decoded', () => {
     ['getTransactions', '/transactions', { malformed: true }],
   ] as const)('%s rejects with a DecodeError on an undecodable %s reply', async (operation, path, details) => {
     await injectFault(server, { path: `/api${path}`, ...details });
-    await expect(vm[operation]()).rejects.toBeInstanceOf(DecodeError);
+    await expect(vm[operation]()).rejects.toMatchObject({ name: 'RequestFailure', kind: 'unreadable' });
     expect(notified).toBe(0);
   });
 

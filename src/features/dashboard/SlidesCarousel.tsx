@@ -3,7 +3,7 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { useWatchedRootVm } from '../../core/hooks';
 import { openUrl } from '../../platform/urlLauncher';
 import { DashboardVm } from './DashboardVm';
-import { AreaLoading } from './LoadStates';
+import { AreaLoading } from '../../kit/LoadStates';
 import type { Sliders } from './records';
 
 /** How often the carousel turns to the next slide. */

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import { decode } from '../../api/records';
+import { decode } from '../../api/records/codec';
 import { TransactionsResponse, type Transactions } from '../wallets/records';
 import { TradeTransactions } from './TradeTransactions';
 

@@ -1,4 +1,4 @@
-import { untypedText } from '../../api/records';
+import { untypedText } from '../../api/records/untyped';
 import { EmptyState } from '../../kit/EmptyState';
 import { formatAmount } from '../../kit/format';
 import type { Transactions } from '../wallets/records';

@@ -1,5 +1,5 @@
 /** Records of the dashboard's own replies. */
-import { bool, int, list, record, str, type RecordOf } from '../../api/records';
+import { bool, int, list, record, str, type RecordOf } from '../../api/records/declare';
 
 /** One promotional slide: a picture and the address opened when it is tapped. */
 export const Sliders = record({

@@ -1,6 +1,7 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { rootVm } from '../../core/registry';
 import { navigator } from '../../kit/navigator';
+import { Page } from '../../kit/Page';
 import { picture } from '../../kit/pictures';
 import '../../kit/views.css';
 import { AuthVm } from '../auth/AuthVm';
@@ -19,19 +20,17 @@ function goHome(): void {
 /** A push message opened from the system tray or from the in-app banner. */
 export function PnNotificationDetail({ title, body }: { title: string; body: string }) {
   return (
-    <IonPage>
-      <IonContent>
-        <div className="kivo-centered">
-          <img src={picture('logo_bg')} alt="Kivo" style={{ height: 100 }} />
-          <h1 className="text25">{title}</h1>
-          <p className="text20" style={{ textAlign: 'justify' }}>
-            {body}
-          </p>
-          <IonButton className="kivo-full-width" expand="block" onClick={goHome}>
-            Home
-          </IonButton>
-        </div>
-      </IonContent>
-    </IonPage>
+    <Page>
+      <div className="kivo-centered">
+        <img src={picture('logo_bg')} alt="Kivo" style={{ height: 100 }} />
+        <h1 className="text25">{title}</h1>
+        <p className="text20" style={{ textAlign: 'justify' }}>
+          {body}
+        </p>
+        <IonButton className="kivo-full-width" expand="block" onClick={goHome}>
+          Home
+        </IonButton>
+      </div>
+    </Page>
   );
 }

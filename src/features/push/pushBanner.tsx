@@ -1,4 +1,5 @@
 import { useSyncExternalStore, useEffect, useRef } from 'react';
+import { ObservableValue } from '../../core/Observable';
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { PushMessage } from '../../platform/push';
@@ -13,13 +14,12 @@ interface Banner {
 }
 
 const SHOWN_MS = 5000;
-let current: Banner | undefined;
+/** The banner on screen, if any. */
+const shown = new ObservableValue<Banner | undefined>(undefined);
 let nextId = 1;
-const listeners = new Set<() => void>();
 
 function setBanner(banner: Banner | undefined): void {
-  current = banner;
-  for (const listener of [...listeners]) listener();
+  shown.value = banner;
 }
 
 /** Slides a banner in at the top of whatever is showing; the arrow calls `open`. */
@@ -27,19 +27,14 @@ export function showPushBanner(message: PushMessage, open: () => void): void {
   setBanner({ id: nextId++, message, open });
 }
 
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
 /** Where foreground push messages appear; mounted once above every screen. */
 export function PushBannerHost() {
-  const banner = useSyncExternalStore(subscribe, () => current);
+  const banner = useSyncExternalStore(shown.subscribe, shown.getSnapshot);
   const startX = useRef<number | undefined>(undefined);
 
   useEffect(() => {
     if (!banner) return;
-    const timer = setTimeout(() => current === banner && setBanner(undefined), SHOWN_MS);
+    const timer = setTimeout(() => shown.value === banner && setBanner(undefined), SHOWN_MS);
     return () => clearTimeout(timer);
   }, [banner]);
 

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { DecodeError, decode, toJson, untypedText, writeJson, type RecordDecl } from '../../api/records';
+import { DecodeError } from '../../api/json/errors';
+import { writeJson } from '../../api/json/write';
+import { decode, toJson } from '../../api/records/codec';
+import type { RecordDecl } from '../../api/records/declare';
+import { untypedText } from '../../api/records/untyped';
 import {
   CryptoCurrenciesResponse,
   Currencies,

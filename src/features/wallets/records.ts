@@ -2,7 +2,7 @@
  * Records of the replies about balances, wallets, currencies and trades. They are shared by
  * the dashboard, the wallet screens, the trade flows, the naira wallet and the history.
  */
-import { bool, int, list, record, str, untyped, type RecordOf } from '../../api/records';
+import { bool, int, list, record, str, untyped, type RecordOf } from '../../api/records/declare';
 
 /** The currency of a wallet or of a trade; writes back only its id, name, symbol and decimals. */
 export const Currency = record(

@@ -1,6 +1,7 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { destinations } from '../destinations';
 import { picture } from '../pictures';
+import { Page } from '../Page';
 import '../views.css';
 
 export interface NetworkErrorProps {
@@ -13,7 +14,8 @@ export interface NetworkErrorProps {
 /**
  * Stands in for all screens when the server cannot be reached (or, with other texts and no
  * button, when the account is blocked). "Retry connection" starts afresh on the dashboard,
- * which loads its own data; the failed request is not repeated.
+ * which loads its own data, or at the splash when the user has not passed the PIN yet; the
+ * failed request is not repeated.
  */
 export function NetworkError({
   title = 'No internet connection',
@@ -21,19 +23,17 @@ export function NetworkError({
   showRetry,
 }: NetworkErrorProps) {
   return (
-    <IonPage>
-      <IonContent>
-        <div className="kivo-centered">
-          <img src={picture('network')} alt="" width={200} height={160} />
-          <h1 className="cH4">{title}</h1>
-          <p className="cBody1">{message}</p>
-          {showRetry && (
-            <IonButton className="kivo-full-width" expand="block" onClick={() => destinations.home(0)}>
-              Retry connection
-            </IonButton>
-          )}
-        </div>
-      </IonContent>
-    </IonPage>
+    <Page>
+      <div className="kivo-centered">
+        <img src={picture('network')} alt="" width={200} height={160} />
+        <h1 className="cH4">{title}</h1>
+        <p className="cBody1">{message}</p>
+        {showRetry && (
+          <IonButton className="kivo-full-width" expand="block" onClick={() => destinations.reconnect()}>
+            Retry connection
+          </IonButton>
+        )}
+      </div>
+    </Page>
   );
 }

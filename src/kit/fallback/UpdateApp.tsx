@@ -1,8 +1,9 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { openUrl } from '../../platform/urlLauncher';
 import { settings } from '../../settings';
 import { destinations } from '../destinations';
 import { picture } from '../pictures';
+import { Page } from '../Page';
 import '../views.css';
 
 /**
@@ -11,20 +12,18 @@ import '../views.css';
  */
 export function UpdateApp() {
   return (
-    <IonPage>
-      <IonContent>
-        <div className="kivo-centered">
-          <img src={picture('new_version')} alt="" width={200} height={160} />
-          <h1 className="text25">A Better version is available</h1>
-          <p className="text18">There is a new and better version of Kivo wallet available, please update to continue</p>
-          <IonButton className="kivo-full-width" expand="block" onClick={() => void openUrl(settings.installerUrl)}>
-            Update App
-          </IonButton>
-          <IonButton className="kivo-full-width" expand="block" fill="outline" onClick={() => destinations.pinAuthentication()}>
-            Remind me later
-          </IonButton>
-        </div>
-      </IonContent>
-    </IonPage>
+    <Page>
+      <div className="kivo-centered">
+        <img src={picture('new_version')} alt="" width={200} height={160} />
+        <h1 className="text25">A Better version is available</h1>
+        <p className="text18">There is a new and better version of Kivo wallet available, please update to continue</p>
+        <IonButton className="kivo-full-width" expand="block" onClick={() => void openUrl(settings.installerUrl)}>
+          Update App
+        </IonButton>
+        <IonButton className="kivo-full-width" expand="block" fill="outline" onClick={() => destinations.pinAuthentication()}>
+          Remind me later
+        </IonButton>
+      </div>
+    </Page>
   );
 }

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { reportFailure } from '../core/failures';
 
 /** A load a view holds: running, finished with its value, or failed. */
 export type LoadState<T> = { status: 'loading' } | { status: 'loaded'; value: T } | { status: 'failed' };
@@ -16,8 +17,11 @@ const FAILED = { status: 'failed' } as const;
  * Runs `load` when the calling view is built and again on `reload`. The function given on the
  * first build is the one used. Only the run started last is shown: a run that ends after a
  * newer one has started is dropped (and one that ends after the view is gone changes nothing).
- * A rejection of any kind (a reply that cannot be decoded, a failed request) shows as
- * `failed`; a load that never settles (the API client ended the flow) stays `loading`.
+ * A rejection of any kind (a reply that cannot be decoded, a failed request) is reported and
+ * shows as `failed`; a load that never settles (the API client ended the flow) stays `loading`.
+ *
+ * A reply shown by one screen is held by that screen's load; state several screens share is
+ * held by a view model.
  */
 export function useLoad<T>(load: () => Promise<T>): Load<T> {
   const [start] = useState(() => load);
@@ -31,7 +35,8 @@ export function useLoad<T>(load: () => Promise<T>): Load<T> {
       (value) => {
         if (isLatest()) setState({ status: 'loaded', value });
       },
-      () => {
+      (error: unknown) => {
+        reportFailure(error);
         if (isLatest()) setState(FAILED);
       },
     );

@@ -1,0 +1,100 @@
+/**
+ * One driver for every action under every fault the development server can inject: a
+ * refusal, a status 500, a body that is not JSON, a dropped connection, and a slow reply
+ * during which the button is tapped again. Each row double-taps the action's button (two
+ * clicks in one go, before any dialog can appear), then checks that the progress dialog went
+ * away, that the user was told what happened in plain words, that what was typed or picked is
+ * still there, and that exactly one request reached the server.
+ *
+ *   faultTable([{ name: 'sell', path: '/api/crypto/sell', arrange, button, kept }]);
+ */
+import type { Locator, Page } from '@playwright/test';
+import { expect, injectFault, requestMark, requestsSince, test, type TestServer } from './fixtures';
+
+/** An action as the table drives it. */
+export interface ActionUnderTest {
+  /** How the rows name it, e.g. "sell". */
+  name: string;
+  /** The URL path of its request as the server sees it, e.g. "/api/crypto/sell" (a prefix will do). */
+  path: string;
+  /** Its method; GET actions end on the no-connection screen when the connection drops. */
+  method?: 'GET' | 'POST';
+  /**
+   * Where a dropped connection leads: a message on the screen (a POST, which the client hands
+   * back to the action), or the no-connection screen (a GET, or a request the client handles).
+   */
+  onDrop?: 'message' | 'offlineScreen';
+  /** Brings the app to the moment before the tap: signed in, on the screen, the fields filled. */
+  arrange(page: Page, server: TestServer): Promise<void>;
+  /** The button whose tap sends the request. */
+  button(page: Page): Locator;
+  /** Checks that what was typed or picked is still there after the failure. */
+  kept(page: Page): Promise<void>;
+}
+
+/** What the app says when a request failed or its reply could not be read. */
+const REQUEST_FAILED = 'Something went wrong, please try again';
+const REFUSAL = 'The test server refused this request';
+const SERVER_ERROR = 'Something went wrong on our side, please try again';
+
+interface FaultCase {
+  name: string;
+  fault: { status?: number; body?: unknown; malformed?: boolean; drop?: boolean; delayMs?: number };
+  /** The text the user reads afterwards. */
+  tells: string;
+  /** Tap again while the slow reply is awaited. */
+  tapDuringWait?: boolean;
+}
+
+const FAULTS: readonly FaultCase[] = [
+  { name: 'a refusal', fault: { body: { success: false, message: REFUSAL } }, tells: REFUSAL },
+  { name: 'a status 500', fault: { status: 500, body: { success: false, message: SERVER_ERROR } }, tells: SERVER_ERROR },
+  { name: 'a body that is not JSON', fault: { malformed: true }, tells: REQUEST_FAILED },
+  { name: 'a dropped connection', fault: { drop: true }, tells: REQUEST_FAILED },
+  { name: 'a slow reply tapped twice', fault: { delayMs: 5000, body: { success: false, message: REFUSAL } }, tells: REFUSAL, tapDuringWait: true },
+];
+
+/** Two clicks in one go: the second arrives before anything the first starts can show. */
+async function doubleTap(button: Locator): Promise<void> {
+  await button.evaluate((element: HTMLElement) => {
+    element.click();
+    element.click();
+  });
+}
+
+/** One test per action and fault. */
+export function faultTable(actions: readonly ActionUnderTest[]): void {
+  for (const action of actions) {
+    for (const row of FAULTS) {
+      test(`${action.name} under ${row.name}: one request, no dialog left, the user told, nothing lost`, async ({ page, server }) => {
+        test.setTimeout(90_000);
+        const method = action.method ?? 'POST';
+        const offline = row.fault.drop && (action.onDrop ?? (method === 'GET' ? 'offlineScreen' : 'message')) === 'offlineScreen';
+        await action.arrange(page, server);
+
+        const sentByPage: string[] = [];
+        page.on('request', (request) => {
+          if (new URL(request.url()).pathname.startsWith(action.path)) sentByPage.push(request.url());
+        });
+        const mark = await requestMark(server);
+        await injectFault(server, { path: action.path, count: row.fault.drop ? 1000 : 1, ...row.fault });
+        const button = action.button(page);
+        await doubleTap(button);
+        if (row.tapDuringWait) {
+          await expect(page.locator('ion-loading')).toBeVisible();
+          await button.dispatchEvent('click');
+        }
+
+        if (offline) {
+          await expect(page.getByRole('heading', { name: 'No internet connection' })).toBeVisible({ timeout: 15_000 });
+        } else {
+          await expect(page.getByText(row.tells).first()).toBeVisible({ timeout: 15_000 });
+        }
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        expect(sentByPage, 'requests the app sent').toHaveLength(1);
+        expect(await requestsSince(server, action.path, mark), 'requests that reached the server').toBe(1);
+        if (!offline) await action.kept(page);
+      });
+    }
+  }
+}

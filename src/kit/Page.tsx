@@ -1,0 +1,79 @@
+import type { ReactNode } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { navigator, useCanGoBack } from './navigator';
+import './views.css';
+
+export interface PageProps {
+  /** The title bar's title; without one the page has no title bar. An empty title keeps the bar. */
+  title?: string;
+  /** `light`: white bar and page, dark title; `primary`: bar and page on the brand colour, white title. */
+  variant?: 'light' | 'primary';
+  /** Classes for the scrolling content area. */
+  contentClassName?: string;
+  /** Classes for the page itself. */
+  className?: string;
+  /** Pulling the content down runs this; the spinner stays until it settles. */
+  onRefresh?: () => Promise<unknown>;
+  /** Stays fixed under the content (a button row, an input bar). */
+  footer?: ReactNode;
+  /** False for a page that lays out its own scrolling (a pager, a chat list). */
+  scroll?: boolean;
+  children?: ReactNode;
+}
+
+/**
+ * The one skeleton of every screen: `IonPage`, an optional title bar 56 pixels high without
+ * shadow (with a back arrow when there is a screen to go back to), the scrolling content with
+ * an optional pull-to-refresh, and an optional fixed footer.
+ */
+export function Page({ title, variant = 'light', contentClassName, className, onRefresh, footer, scroll = true, children }: PageProps) {
+  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
+    void onRefresh?.().finally(() => event.detail.complete());
+  };
+  return (
+    <IonPage className={className}>
+      {title !== undefined && <TitleBar title={title} variant={variant} />}
+      <IonContent className={[`kivo-page-${variant}`, contentClassName].filter(Boolean).join(' ')} scrollY={scroll}>
+        {onRefresh && (
+          <IonRefresher slot="fixed" onIonRefresh={refresh}>
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
+        {children}
+      </IonContent>
+      {footer !== undefined && <IonFooter className={`ion-no-border kivo-page-footer kivo-page-${variant}`}>{footer}</IonFooter>}
+    </IonPage>
+  );
+}
+
+function TitleBar({ title, variant }: { title: string; variant: 'light' | 'primary' }) {
+  const canGoBack = useCanGoBack();
+  return (
+    <IonHeader className={`ion-no-border kivo-app-bar kivo-app-bar-${variant}`}>
+      <IonToolbar>
+        {canGoBack && (
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => navigator.back()}>
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        )}
+        <IonTitle>{title}</IonTitle>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
