@@ -46,12 +46,23 @@ export interface SignedInServer {
 /** Starts a test server (see `startTestServer`) and signs both demo users in. */
 export async function startSignedInServer(options: Pick<ServerOptions, 'domains' | 'appDir'> = {}): Promise<SignedInServer> {
   const server = await startTestServer(options);
-  return {
-    server,
-    api: server.api,
-    ada: await signIn(server.api),
-    tunde: await signIn(server.api, SECOND_USER.email, SECOND_USER.password),
-  };
+  return { server, api: server.api, ...(await signInDemoUsers(server.api)) };
+}
+
+/** Signs both demo users in: `ada` (id 1) and `tunde` (id 2). */
+async function signInDemoUsers(api: string): Promise<{ ada: string; tunde: string }> {
+  return { ada: await signIn(api), tunde: await signIn(api, SECOND_USER.email, SECOND_USER.password) };
+}
+
+/**
+ * Puts the database back to the demo data (which ends every session, clears the mail, the faults
+ * and the request log) and signs both demo users in again. Run before each case of a file that
+ * changes data, so a case that goes wrong cannot fail the cases after it.
+ */
+export async function resetDemo(server: TestServer): Promise<{ ada: string; tunde: string }> {
+  const { status } = await call(server.url, 'POST', '/__dev/reset');
+  if (status !== 200) throw new Error(`Resetting the database failed (${status})`);
+  return signInDemoUsers(server.api);
 }
 
 /** A decoded reply: `json` is the parsed body, or undefined when the body is not JSON. */

@@ -153,7 +153,7 @@ describe('sign-in, security set-up and PIN', () => {
     ['a PIN of 5 digits', { pin: '12345' }, 422, 'The pin must be 4 digits.'],
     ['an unknown country', { country_id: 9999 }, 422, 'The selected country is invalid.'],
     ['a phone with letters', { phone: '803-CALL-ME' }, 422, 'The phone must be a valid phone number.'],
-    ['a country id as text', { country_id: 'Nigeria' }, 422, 'The country_id field must be integer.'],
+    ['a country id as text', { country_id: 'Nigeria' }, 422, 'The country id must be a whole number.'],
   ])('refuses a security set-up with %s', async (_case, fields, status, message) => {
     const account = await registerUser(api, { verified: true });
     const body = { country_id: 156, phone: '8031112222', password: account.password, pin: '4321', ...fields };

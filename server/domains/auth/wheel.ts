@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { nowText } from './users.ts';
+import { nowText } from '../../common/clock.ts';
 
 /**
  * Spins of the prize wheel the service offers. A user holds at most one offered spin;
@@ -7,12 +7,6 @@ import { nowText } from './users.ts';
  * spin up with `useSpin` when the user claims the prize; offers are made by the development
  * endpoint POST /__dev/fortune-wheel/offer (the service's own campaigns are not modelled).
  */
-export const wheelSchema = `
-CREATE TABLE IF NOT EXISTS wheel_offers (
-  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
-  offered_at TEXT NOT NULL
-);
-`;
 
 const LAGOS_OFFSET_MS = 60 * 60 * 1000; // West Africa Time, UTC+1 all year
 

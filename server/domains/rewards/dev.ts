@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../../context.ts';
+import { refuse } from '../../common/replies.ts';
+import { findUserByEmail } from '../auth/store.ts';
 import { offerSpin } from '../auth/wheel.ts';
-import { findUserByEmail } from '../auth/users.ts';
-import { fail } from '../../replies.ts';
 import { clearDraw, setDraw } from './wheel.ts';
 
 /** Development endpoints of the rewards: the service's side of offering a spin of the prize wheel. */
@@ -22,12 +22,11 @@ export function rewardDevRoutes(app: FastifyInstance, ctx: ServerContext): void 
         },
       },
     },
-    (request, reply) => {
-      const user = findUserByEmail(db, request.body.email);
-      if (!user) return fail(reply, 'No such user', 404);
+    (request) => {
+      const user = findUserByEmail(db, request.body.email) ?? refuse('No such user', 404);
       const { prize } = request.body;
       const rigged = prize && (db.prepare('SELECT id FROM wheel_prizes WHERE type = ? ORDER BY id LIMIT 1').get(prize) as { id: number } | undefined);
-      if (prize && !rigged) return fail(reply, `The wheel has no ${prize} prize`, 404);
+      if (prize && !rigged) refuse(`The wheel has no ${prize} prize`, 404);
       db.transaction(() => {
         offerSpin(db, user.id);
         if (rigged) setDraw(db, user.id, rigged.id);

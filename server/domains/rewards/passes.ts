@@ -1,9 +1,9 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../../context.ts';
-import { nowText } from '../auth/users.ts';
+import { nowText } from '../../common/clock.ts';
 import { creditNaira } from '../wallets/ledger.ts';
-import { refuse, settle } from '../wallets/refusal.ts';
+import { refuse } from '../../common/replies.ts';
 
 /**
  * Kivo Passes: a series of levels, each paying its amount once the user has traded its target.
@@ -130,19 +130,17 @@ export function passRoutes(app: FastifyInstance, ctx: ServerContext): void {
         params: { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } },
       },
     },
-    (request, reply) =>
-      settle(reply, () =>
-        db.transaction(() => {
-          const pass = db.prepare(`${PASS_QUERY} WHERE user_passes.id = ? AND user_passes.user_id = ?`).get(request.params.id, request.user.id) as
-            | UserPassRow
-            | undefined;
-          if (!pass) refuse('Pass not found', 404);
-          if (pass.status === 'received') refuse('This pass reward has already been withdrawn');
-          if (pass.status !== 'completed') refuse('Complete this pass before withdrawing its reward');
-          db.prepare("UPDATE user_passes SET status = 'received', updated_at = ? WHERE id = ?").run(nowText(), pass.id);
-          creditNaira(db, request.user.id, pass.amount, 'Kivo pass', `${pass.item} reward`);
-          return { success: true, message: 'Your passes reward was withdrawn successfully', amount: pass.amount };
-        })(),
-      ),
+    (request) =>
+      db.transaction(() => {
+        const pass = db.prepare(`${PASS_QUERY} WHERE user_passes.id = ? AND user_passes.user_id = ?`).get(request.params.id, request.user.id) as
+          | UserPassRow
+          | undefined;
+        if (!pass) refuse('Pass not found', 404);
+        if (pass.status === 'received') refuse('This pass reward has already been withdrawn');
+        if (pass.status !== 'completed') refuse('Complete this pass before withdrawing its reward');
+        db.prepare("UPDATE user_passes SET status = 'received', updated_at = ? WHERE id = ?").run(nowText(), pass.id);
+        creditNaira(db, request.user.id, pass.amount, 'Kivo pass', `${pass.item} reward`);
+        return { success: true, message: 'Your passes reward was withdrawn successfully', amount: pass.amount };
+      })(),
   );
 }

@@ -1,11 +1,13 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../../context.ts';
-import { verifyPin } from '../../security.ts';
-import { nowText, publicUser, type UserRow } from '../auth/users.ts';
+import { verifyPin } from '../../common/secrets.ts';
+import { publicUser } from '../auth/records.ts';
+import type { UserRow } from '../auth/store.ts';
+import { nowText } from '../../common/clock.ts';
 import { creditNaira } from '../wallets/ledger.ts';
 import { NAIRA_SCALE, amountText, fromUnits } from '../wallets/money.ts';
-import { refuse, settle } from '../wallets/refusal.ts';
+import { refuse } from '../../common/replies.ts';
 
 /** Referral points: earned through referred users, withdrawn 1:1 into the naira wallet. */
 
@@ -75,18 +77,17 @@ export function referralRoutes(app: FastifyInstance, ctx: ServerContext): void {
         body: { type: 'object', required: ['pin'], properties: { pin: { type: 'string', maxLength: 32 } } },
       },
     },
-    (request, reply) =>
-      settle(reply, () => {
-        if (!verifyPin(request.user, request.body.pin)) refuse('Incorrect security pin');
-        const userId = request.user.id;
-        const points = db.transaction(() => {
-          const balance = pointsOf(db, userId);
-          if (balance < MIN_WITHDRAWAL) refuse('You need at least 1,000 points to withdraw');
-          setPoints(db, userId, 0);
-          creditNaira(db, userId, fromUnits(balance, NAIRA_SCALE), 'Referral points', `Withdrawal of ${amountText(balance, NAIRA_SCALE)} referral points`);
-          return balance;
-        })();
-        return { success: true, message: 'Points withdrawn to Naira wallet successfully', amount: fromUnits(points, NAIRA_SCALE) };
-      }),
+    (request) => {
+      if (!verifyPin(request.user, request.body.pin)) refuse('Incorrect security pin');
+      const userId = request.user.id;
+      const points = db.transaction(() => {
+        const balance = pointsOf(db, userId);
+        if (balance < MIN_WITHDRAWAL) refuse('You need at least 1,000 points to withdraw');
+        setPoints(db, userId, 0);
+        creditNaira(db, userId, fromUnits(balance, NAIRA_SCALE), 'Referral points', `Withdrawal of ${amountText(balance, NAIRA_SCALE)} referral points`);
+        return balance;
+      })();
+      return { success: true, message: 'Points withdrawn to Naira wallet successfully', amount: fromUnits(points, NAIRA_SCALE) };
+    },
   );
 }

@@ -2,12 +2,11 @@ import { randomInt } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../../context.ts';
-import { fail } from '../../replies.ts';
+import { refuse } from '../../common/replies.ts';
 import { spinOffered, useSpin, wheelDay } from '../auth/wheel.ts';
-import { nowText } from '../auth/users.ts';
+import { nowText } from '../../common/clock.ts';
 import { creditNaira } from '../wallets/ledger.ts';
 import { NAIRA_SCALE, fromUnits } from '../wallets/money.ts';
-import { refuse, settle } from '../wallets/refusal.ts';
 
 /**
  * The prize wheel. The app always stops the wheel on the second prize of the list, so the
@@ -116,24 +115,22 @@ export function wheelRoutes(app: FastifyInstance, ctx: ServerContext): void {
         params: { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } },
       },
     },
-    (request, reply) =>
-      settle(reply, () =>
-        db.transaction(() => {
-          const userId = request.user.id;
-          const prize = db.prepare('SELECT * FROM wheel_prizes WHERE id = ?').get(request.params.id) as PrizeRow | undefined;
-          if (!useSpin(db, userId)) refuse('You have no spin of the wheel to claim, come back later');
-          if (!prize || drawnPrizeId(db, userId) !== prize.id) refuse('This prize was not drawn for you', 404);
-          clearDraw(db, userId);
-          const at = nowText();
-          const win = db
-            .prepare('INSERT INTO wheel_wins (user_id, prize_id, created_at, updated_at) VALUES (?, ?, ?, ?)')
-            .run(userId, prize.id, at, at);
-          if (prize.type === 'cash') {
-            creditNaira(db, userId, fromUnits(prize.amount, NAIRA_SCALE), 'Fortune wheel', `Fortune wheel prize: ${prize.reward}`);
-          }
-          return { success: true, message: claimMessage(prize), reward: Number(win.lastInsertRowid) };
-        })(),
-      ),
+    (request) =>
+      db.transaction(() => {
+        const userId = request.user.id;
+        const prize = db.prepare('SELECT * FROM wheel_prizes WHERE id = ?').get(request.params.id) as PrizeRow | undefined;
+        if (!useSpin(db, userId)) refuse('You have no spin of the wheel to claim, come back later');
+        if (!prize || drawnPrizeId(db, userId) !== prize.id) refuse('This prize was not drawn for you', 404);
+        clearDraw(db, userId);
+        const at = nowText();
+        const win = db
+          .prepare('INSERT INTO wheel_wins (user_id, prize_id, created_at, updated_at) VALUES (?, ?, ?, ?)')
+          .run(userId, prize.id, at, at);
+        if (prize.type === 'cash') {
+          creditNaira(db, userId, fromUnits(prize.amount, NAIRA_SCALE), 'Fortune wheel', `Fortune wheel prize: ${prize.reward}`);
+        }
+        return { success: true, message: claimMessage(prize), reward: Number(win.lastInsertRowid) };
+      })(),
   );
 
   app.post<{ Body: { id: number; details: string } }>(
@@ -149,7 +146,7 @@ export function wheelRoutes(app: FastifyInstance, ctx: ServerContext): void {
         },
       },
     },
-    (request, reply) => {
+    (request) => {
       const { id, details } = request.body;
       const win = db
         .prepare(
@@ -157,8 +154,8 @@ export function wheelRoutes(app: FastifyInstance, ctx: ServerContext): void {
            WHERE wheel_wins.id = ? AND wheel_wins.user_id = ? AND wheel_prizes.type = 'item'`,
         )
         .get(id, request.user.id);
-      if (!win) return fail(reply, 'Reward not found', 404);
-      if (!details.trim()) return fail(reply, 'Please enter your delivery details');
+      if (!win) refuse('Reward not found', 404);
+      if (!details.trim()) refuse('Please enter your delivery details');
       db.prepare('UPDATE wheel_wins SET details = ?, updated_at = ? WHERE id = ?').run(details, nowText(), id);
       return { success: true, message: 'Details saved' };
     },
