@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { IonAlert, IonButton, IonItem, IonLabel, IonList, IonListHeader, IonRadio, IonRadioGroup, IonToggle } from '@ionic/react';
+import { IonAlert, IonButton, IonItem, IonList, IonRadio, IonRadioGroup, IonToggle } from '@ionic/react';
 import { reportFailure } from '../../core/failures';
 import { refusalText, withProgress } from '../../kit/actions';
 import { customAlert, failureBar } from '../../kit/messages';
@@ -44,18 +44,18 @@ function LockAfterChoice() {
     });
   };
   return (
-    <IonList className="account-settings">
+    <section className="account-settings" aria-labelledby="lock-after-label">
+      <h2 id="lock-after-label" className="account-settings-title">
+        Lock after
+      </h2>
       <IonRadioGroup value={lockAfter} onIonChange={(event) => choose(event.detail.value as LockAfter)}>
-        <IonListHeader>
-          <IonLabel id="lock-after-label">Lock after</IonLabel>
-        </IonListHeader>
         {LOCK_AFTER_CHOICES.map(({ ms, label }) => (
           <IonItem key={ms}>
             <IonRadio value={ms}>{label}</IonRadio>
           </IonItem>
         ))}
       </IonRadioGroup>
-    </IonList>
+    </section>
   );
 }
 
