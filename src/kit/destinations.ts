@@ -10,6 +10,11 @@ export interface Destinations {
   home(tab: number): void;
   /** A new home shell on the given tab shown on top of the current screens (a finished flow the user may go back to). */
   homeOnTop(tab: number): void;
+  /**
+   * After "Retry connection": the home shell when this run's user is past the PIN, else the
+   * start again (splash, the user's load, the PIN), so a lost connection never skips the PIN.
+   */
+  reconnect(): void;
   /** The e-mail verification screen on top; settles when the user has gone back from it. */
   emailVerification(): Promise<void>;
   /** The PIN unlock screen in place of all screens. */
@@ -33,6 +38,7 @@ export const destinations: Destinations = {
   login: () => destination('login')(),
   home: (tab) => destination('home')(tab),
   homeOnTop: (tab) => destination('homeOnTop')(tab),
+  reconnect: () => destination('reconnect')(),
   emailVerification: () => destination('emailVerification')(),
   pinAuthentication: () => destination('pinAuthentication')(),
 };

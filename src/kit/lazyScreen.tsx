@@ -41,6 +41,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 
     if (state === 'loaded' && Screen) return <Screen {...props} />;
     if (state === 'failed') return <ScreenNotLoaded onRetry={() => setState('loading')} />;
+    // A bare page box, not a `Page`: nothing to show for the moment the code takes to arrive.
     return <div className="ion-page" aria-busy="true" />;
   }
   return LazyScreen;

@@ -1,16 +1,16 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_USER, call, registerUser, signIn, startTestServer, type NewAccount, type TestServer } from '../../testing.ts';
-import { MAX_IMAGE_BYTES } from '../support/images.ts';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_USER, call, registerUser, signIn, resetDemo, startTestServer, type NewAccount, type TestServer } from '../../testing.ts';
+import { MAX_IMAGE_BYTES } from '../../common/images.ts';
 
 let server: TestServer;
 let ada: string;
 
 beforeAll(async () => {
   server = await startTestServer();
-  ada = await signIn(server.api);
 });
+beforeEach(async () => ({ ada } = await resetDemo(server)));
 afterAll(() => server?.close());
 
 const get = (path: string, token: string) => call(server.api, 'GET', path, undefined, token);

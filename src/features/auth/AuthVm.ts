@@ -59,8 +59,14 @@ export class AuthVm extends ViewModel {
   get user(): UserResponse {
     return this.loadedUser;
   }
+  private loginRunning = false;
+  private selectedCountry = DEFAULT_COUNTRY_ID;
+  private loadedCountries: Countries[] | undefined;
+
   /** True while `login` waits for its reply. */
-  loading = false;
+  get loading(): boolean {
+    return this.loginRunning;
+  }
   readonly loginEmail = new EditableText();
   readonly loginPassword = new EditableText();
   readonly name = new EditableText();
@@ -74,9 +80,14 @@ export class AuthVm extends ViewModel {
   readonly pin = new EditableText();
   readonly confirmPin = new EditableText();
   readonly resetCode = new EditableText();
-  countryId = DEFAULT_COUNTRY_ID;
+  /** The country of the phone number (`selectCountry` changes it). */
+  get countryId(): number {
+    return this.selectedCountry;
+  }
   /** The countries offered for the phone number; undefined until loaded. */
-  countries: Countries[] | undefined;
+  get countries(): Countries[] | undefined {
+    return this.loadedCountries;
+  }
 
   /**
    * True once this run's user got past the PIN (or just signed in): only then may screens
@@ -276,13 +287,13 @@ export class AuthVm extends ViewModel {
       requestFailed(error);
       return undefined;
     }
-    this.countries = reply.countries;
+    this.loadedCountries = reply.countries;
     this.notify();
     return reply;
   }
 
   selectCountry(id: number): void {
-    this.countryId = id;
+    this.selectedCountry = id;
     this.notify();
   }
 
@@ -357,8 +368,8 @@ export class AuthVm extends ViewModel {
   }
 
   private setLoading(loading: boolean): void {
-    if (this.loading === loading) return;
-    this.loading = loading;
+    if (this.loginRunning === loading) return;
+    this.loginRunning = loading;
     this.notify();
   }
 }

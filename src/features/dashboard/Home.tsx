@@ -36,6 +36,8 @@ function tabIndex(index: number): number {
  * The selection lives here: a tap on a bar item sets it, and the `IonTabs` element only shows
  * the matching `IonTab`. `IonTabs` selects its first tab by itself when it starts, so the
  * initial tab is selected on it once it is ready; no other view is built in the meantime.
+ *
+ * Not a `Page`: the shell is the tabs' frame, and each tab's view is a `Page` of its own.
  */
 export function Home({ currentIndex }: { currentIndex: number }) {
   const [initialIndex] = useState(() => tabIndex(currentIndex));

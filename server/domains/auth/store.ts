@@ -1,5 +1,8 @@
 import type Database from 'better-sqlite3';
-import { newToken, tokenHash } from '../../security.ts';
+import { nowText } from '../../common/clock.ts';
+import { newToken, tokenHash } from '../../common/secrets.ts';
+
+/** Queries over accounts and their sessions: every other module reads and changes `users` and `sessions` through these. */
 
 /** A row of `users`, as handlers see it on `request.user`. */
 export interface UserRow {
@@ -31,40 +34,6 @@ export interface UserRow {
   deleted_at: string | null;
 }
 
-export const usersSchema = `
-CREATE TABLE IF NOT EXISTS users (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  name TEXT NOT NULL,
-  email TEXT NOT NULL UNIQUE,
-  password_hash TEXT NOT NULL,
-  pin_hash TEXT,
-  phone TEXT,
-  phone_verified_at TEXT,
-  country_id INTEGER REFERENCES countries(id),
-  email_verified_at TEXT,
-  referral_code TEXT NOT NULL UNIQUE,
-  ref_user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
-  role INTEGER NOT NULL DEFAULT 0,
-  fcm TEXT,
-  blocked INTEGER NOT NULL DEFAULT 0,
-  avatar TEXT,
-  created_at TEXT NOT NULL,
-  updated_at TEXT NOT NULL,
-  deleted_at TEXT
-);
-CREATE INDEX IF NOT EXISTS users_fcm ON users(fcm);
--- Bearer tokens, stored only by their SHA-256.
-CREATE TABLE IF NOT EXISTS sessions (
-  token_hash TEXT PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  created_at TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
-`;
-
-export function nowText(): string {
-  return new Date().toISOString();
-}
 
 /** The e-mail form used for storage and look-up. */
 export function normalEmail(email: string): string {
@@ -123,60 +92,61 @@ export function bearerToken(header: string | undefined): string | undefined {
   return token && token !== 'null' && token !== 'undefined' ? token : undefined;
 }
 
-/** What the app is shown in `pin`: never the hash, only whether a PIN is set. */
-const PIN_SET = '****';
-
-/**
- * A user as other people's records show it: no secrets, and `pin` only says whether one is set.
- * The user's own replies add to it; support and referral records show it as it is.
- */
-export function publicUser(user: UserRow) {
-  return {
-    id: user.id,
-    name: user.name,
-    email: user.email,
-    phone: user.phone,
-    phone_verified_at: user.phone_verified_at,
-    country_id: user.country_id,
-    email_verified_at: user.email_verified_at,
-    customer_id: customerId(user),
-    external_id: null,
-    ref_user_id: user.ref_user_id,
-    ref_code: user.referral_code,
-    role: user.role,
-    created_at: user.created_at,
-    updated_at: user.updated_at,
-    avatar: user.avatar,
-    pin: user.pin_hash ? PIN_SET : null,
-    status: user.blocked ? 'blocked' : 'active',
-  };
+/** Whether an account (open or closed) already uses this e-mail. */
+export function emailTaken(db: Database.Database, email: string): boolean {
+  return db.prepare('SELECT 1 FROM users WHERE email = ?').get(normalEmail(email)) !== undefined;
 }
 
-/** The user object of GET /user. */
-export function userResponse(user: UserRow, appVersion: string) {
-  return { ...publicUser(user), email_code: null, fcm: user.fcm, app_version: appVersion, deleted_at: user.deleted_at };
+export interface NewUser {
+  name: string;
+  email: string;
+  passwordHash: string;
+  referralCode: string;
+  referrerId: number | null;
 }
 
-/** The `user` member of sign-in, registration, e-mail verification and security set-up replies. */
-export function signedInUser(user: UserRow) {
-  return {
-    ...publicUser(user),
-    fcm: user.fcm,
-    verification: {
-      id: user.id,
-      user_id: user.id,
-      phone_pin: null,
-      email_pin: null,
-      address_img: null,
-      address_verified_at: null,
-      idcard_img: null,
-      idcard_verified_at: null,
-      created_at: user.created_at,
-      updated_at: user.updated_at,
-    },
-  };
+/** Adds an account with an unverified e-mail and no PIN. */
+export function insertUser(db: Database.Database, user: NewUser): UserRow {
+  const at = nowText();
+  const { lastInsertRowid } = db
+    .prepare(
+      `INSERT INTO users (name, email, password_hash, referral_code, ref_user_id, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(user.name, normalEmail(user.email), user.passwordHash, user.referralCode, user.referrerId, at, at);
+  return findUserById(db, Number(lastInsertRowid)) as UserRow;
 }
 
-function customerId(user: UserRow): string {
-  return `KVC${String(user.id).padStart(6, '0')}`;
+/** The members of an account that change after it is made. */
+const CHANGEABLE = ['email_verified_at', 'password_hash', 'pin_hash', 'phone', 'phone_verified_at', 'country_id', 'fcm', 'blocked'] as const;
+type UserChange = Partial<Pick<UserRow, (typeof CHANGEABLE)[number]>>;
+
+/** Changes members of an account (and its `updated_at`); returns the account as it is now. */
+export function updateUser(db: Database.Database, userId: number, change: UserChange): UserRow {
+  const columns = Object.keys(change);
+  // Column names go into the SQL text: only the known ones may.
+  const unknown = columns.filter((column) => !(CHANGEABLE as readonly string[]).includes(column));
+  if (unknown.length > 0) throw new Error(`Not a changeable user member: ${unknown.join(', ')}`);
+  if (columns.length > 0) {
+    const assignments = columns.map((column) => `${column} = ?`).join(', ');
+    db.prepare(`UPDATE users SET ${assignments}, updated_at = ? WHERE id = ?`).run(...Object.values(change), nowText(), userId);
+  }
+  return findUserById(db, userId) as UserRow;
+}
+
+/** Gives a device token to this account only: a token belongs to one device, so it leaves any account that used the device before. */
+export function moveDeviceToken(db: Database.Database, userId: number, fcm: string): void {
+  db.transaction(() => {
+    db.prepare('UPDATE users SET fcm = NULL WHERE fcm = ? AND id <> ?').run(fcm, userId);
+    updateUser(db, userId, { fcm });
+  })();
+}
+
+/** A new referral code no account holds yet: 8 letters and digits that cannot be mistaken for each other. */
+export function newReferralCode(db: Database.Database): string {
+  const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+  for (;;) {
+    const code = Array.from(crypto.getRandomValues(new Uint8Array(8)), (byte) => alphabet[byte % alphabet.length]).join('');
+    if (!findUserByReferralCode(db, code)) return code;
+  }
 }
