@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { arrowUp, businessOutline, enterOutline, walletOutline } from 'ionicons/icons';
 import { formatAmount } from '../../kit/format';
+import { Amount, amountView, HideBalancesButton, useBalancesHidden } from '../../kit/hiddenBalances';
 import { useLoad, type Load } from '../../kit/load';
 import { Loader } from '../../kit/loader';
 import { LoadFailed } from '../../kit/LoadStates';
@@ -55,9 +56,12 @@ function Balance({ wallet }: { wallet: Load<NairaWalletResponse> }) {
   const { balance, usd } = state.value.wallet ?? {};
   return (
     <div className="naira-balance">
-      <span className="text15">Total Balance</span>
-      <span className="naira-balance-ngn">{`₦${formatAmount(balance)}`}</span>
-      <span className="text15">{`$${formatAmount(usd)}`}</span>
+      <span className="naira-balance-title text15">
+        Total Balance
+        <HideBalancesButton />
+      </span>
+      <Amount className="naira-balance-ngn" text={`₦${formatAmount(balance)}`} />
+      <Amount className="text15" text={`$${formatAmount(usd)}`} />
     </div>
   );
 }
@@ -68,12 +72,16 @@ function Movements({ wallet }: { wallet: Load<NairaWalletResponse> }) {
   if (state.status === 'failed') {
     return <LoadFailed message="Your naira wallet could not be loaded." onRetry={() => void wallet.reload()} />;
   }
-  const movements = state.value.transactions ?? [];
+  return <MovementList movements={state.value.transactions ?? []} />;
+}
+
+function MovementList({ movements }: { movements: readonly NairaTransactions[] }) {
+  const hidden = useBalancesHidden();
   if (movements.length === 0) return <p className="naira-none naira-muted">No transactions yet</p>;
   return (
     <ul className="naira-movements">
       {movements.map((movement, i) => (
-        <MovementRow key={movement.id ?? `row-${i}`} movement={movement} />
+        <MovementRow key={movement.id ?? `row-${i}`} movement={movement} hidden={hidden} />
       ))}
     </ul>
   );
@@ -83,7 +91,7 @@ function Movements({ wallet }: { wallet: Load<NairaWalletResponse> }) {
  * One movement: the arrow follows `credit` (green, pointing down-right, when there is one),
  * while the amount and the status follow `debit` (red when there is one, else the credit in green).
  */
-function MovementRow({ movement }: { movement: NairaTransactions }) {
+function MovementRow({ movement, hidden }: { movement: NairaTransactions; hidden: boolean }) {
   const credited = movement.credit !== undefined;
   const debited = movement.debit !== undefined;
   return (
@@ -95,7 +103,7 @@ function MovementRow({ movement }: { movement: NairaTransactions }) {
       />
       <span className="naira-movement-type">{movement.type?.name ?? ''}</span>
       <span className={debited ? 'naira-movement-amounts naira-debit' : 'naira-movement-amounts naira-credit'}>
-        <span className="text15">{`₦${formatAmount(debited ? movement.debit : movement.credit)}`}</span>
+        <span className="text15">{amountView(`₦${formatAmount(debited ? movement.debit : movement.credit)}`, hidden)}</span>
         <span className="text14">{movement.status ?? ''}</span>
       </span>
     </li>
