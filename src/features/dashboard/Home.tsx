@@ -5,6 +5,7 @@ import { home, personCircleOutline, timeOutline, walletOutline } from 'ionicons/
 import { pageColor, primaryColor } from '../../kit/colors';
 import { ComingSoonTab } from './ComingSoonTab';
 import { Dashboard } from './Dashboard';
+import { History } from '../history/screens';
 import './home.css';
 
 interface HomeTab {
@@ -18,7 +19,7 @@ interface HomeTab {
 const TABS: readonly HomeTab[] = [
   { tab: 'home', label: 'Home', icon: home, view: () => <Dashboard /> },
   { tab: 'wallets', label: 'Wallets', icon: walletOutline, view: () => <ComingSoonTab section="Wallets" /> },
-  { tab: 'history', label: 'History', icon: timeOutline, view: () => <ComingSoonTab section="History" /> },
+  { tab: 'history', label: 'History', icon: timeOutline, view: () => <History /> },
   { tab: 'account', label: 'Account', icon: personCircleOutline, view: () => <ComingSoonTab section="Account" /> },
 ];
 
