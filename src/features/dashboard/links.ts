@@ -1,4 +1,7 @@
 import { goodAlert } from '../../kit/messages';
+import { navigator } from '../../kit/navigator';
+import { ProfileVm } from '../account/ProfileVm';
+import { NotificationsScreen } from '../account/screens';
 
 /** What a destination does while its screen is not part of the app yet. */
 function comingSoon(): void {
@@ -6,13 +9,13 @@ function comingSoon(): void {
 }
 
 /**
- * Where the dashboard's buttons and tiles lead, one line each. A destination becomes real by
+ * Where the dashboard's buttons and tiles and the account tab's entries lead, one line each. A destination becomes real by
  * replacing `comingSoon` with the navigation to its screen, e.g.
  * `nairaWallet: () => void navigator.show(NairaWallet, {})`.
  */
 export const dashboardLinks = {
   /** The notifications list, handed a new ProfileVm. */
-  notifications: comingSoon,
+  notifications: () => void navigator.show(NotificationsScreen, { vm: new ProfileVm() }),
   /** The passes (freebies) screen. */
   freebies: comingSoon,
   /** The wallet list as a screen of its own (Buy and Sell). */
@@ -21,4 +24,6 @@ export const dashboardLinks = {
   nairaWallet: comingSoon,
   referrals: comingSoon,
   supportTickets: comingSoon,
+  /** The user's bank accounts (the account tab). */
+  bankAccounts: comingSoon,
 } satisfies Record<string, () => void>;
