@@ -25,13 +25,16 @@ export const ADDRESSES = {
 /** A new signed-in account with its PIN set, credited with the given amounts (decimal texts) from outside. */
 export async function newAccount(server: TestServer, credits: readonly [currencyId: number, amount: string][] = []): Promise<NewAccount> {
   const account = await registerUser(server.api, { pin: PIN });
-  for (const [currencyId, amount] of credits) await credit(server, account, currencyId, amount);
+  for (const [currencyId, amount] of credits) {
+    if (currencyId !== NAIRA) await call(server.api, 'GET', `/crypto/create/${currencyId}`, undefined, account.token);
+    await credit(server, account, currencyId, amount);
+  }
   return account;
 }
 
-/** Money arriving at the account from outside (a coin wallet missing is opened). */
+/** Money arriving at the account from outside (coins need their wallet). */
 export async function credit(server: TestServer, account: NewAccount, currencyId: number, amount: string): Promise<void> {
-  const { json } = await call(server.url, 'POST', '/__dev/credit', { email: account.email, currency_id: currencyId, amount });
+  const { json } = await call(server.url, 'POST', '/__dev/receive', { email: account.email, currency_id: currencyId, amount });
   expect(json?.success, json?.message).toBe(true);
 }
 

@@ -1,8 +1,8 @@
 import { settings } from '../settings';
 import type { LocalStorageService } from './LocalStorageService';
 import { RequestFailure } from './RequestFailure';
-import { writeJson } from './json/write';
 import type { JsonValue } from './json/value';
+import { writeJson } from './json/write';
 
 /** A reply as the HTTP client gives it: the status code and the body text, with the request it answers. */
 export interface Reply {
@@ -13,7 +13,10 @@ export interface Reply {
   path: string;
 }
 
-/** A JSON request body; a `JsonFloat` member is written with its fraction ("2.0"). */
+/**
+ * A JSON request body. It is written keeping number kinds: a `JsonFloat` goes out with its
+ * fraction (`new JsonFloat(1500)` as `1500.0`), a plain integral number as an integer.
+ */
 export type RequestBody = Record<string, unknown>;
 
 /**

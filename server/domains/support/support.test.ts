@@ -1,14 +1,17 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, startSignedInServer, type TestServer } from '../../testing.ts';
-import { MAX_IMAGE_BYTES, TOO_LARGE, decodeImage } from './images.ts';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { call, resetDemo, startTestServer, type TestServer } from '../../testing.ts';
+import { MAX_IMAGE_BYTES, TOO_LARGE, decodeImage } from '../../common/images.ts';
 
 let server: TestServer;
 let ada: string;
 let tunde: string;
 
-beforeAll(async () => ({ server, ada, tunde } = await startSignedInServer()));
+beforeAll(async () => {
+  server = await startTestServer();
+});
+beforeEach(async () => ({ ada, tunde } = await resetDemo(server)));
 afterAll(() => server?.close());
 
 const get = (path: string, token = ada) => call(server.api, 'GET', path, undefined, token);

@@ -9,7 +9,7 @@ import { Sheet } from '../../kit/Sheet';
 import { read } from './amounts';
 import type { TradeScreenProps } from './screens';
 import type { TradeVm } from './TradeVm';
-import { AmountProblem, RateLine, SIX_DECIMALS, SheetButtons, SheetRows, textOf } from './TradeParts';
+import { AmountProblem, RateLine, SIX_DECIMALS, SheetButtons, SheetRows, textOf, useBalanceLine } from './TradeParts';
 
 export interface AmountsScreenProps extends TradeScreenProps {
   vm: TradeVm;
@@ -34,6 +34,7 @@ export function AmountsScreen({ vm, verb, currency, wallet, settings, rate, char
   useState(() => vm.setSettings(settings));
   const name = currency.name ?? '';
   const symbol = currency.symbol ?? '';
+  const balanceLine = useBalanceLine(wallet.balance, symbol);
   const title = `${verb} ${name}`;
   return (
     <Page title={title} contentClassName="trade-page">
@@ -44,7 +45,7 @@ export function AmountsScreen({ vm, verb, currency, wallet, settings, rate, char
           label={`${name} value (${symbol})`}
           inputmode="decimal"
           filters={SIX_DECIMALS}
-          helper={`Bal. ${textOf(wallet.balance)} ${symbol}`}
+          helper={balanceLine}
         />
         <TextField text={vm.ngnInput} label="Naira value (₦)" inputmode="decimal" filters={SIX_DECIMALS} />
         <RateLine rate={rate} charge={charge} />

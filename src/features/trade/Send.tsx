@@ -11,7 +11,7 @@ import { ScanButton } from '../../kit/ScanButton';
 import { paymentRequest } from './paymentUri';
 import type { TradeScreenProps } from './screens';
 import { SellVm, SendAmounts, type FeeQuote } from './SellVm';
-import { SheetButtons, SheetRows, SIX_DECIMALS, TWO_DECIMALS, textOf } from './TradeParts';
+import { SheetButtons, SheetRows, SIX_DECIMALS, TWO_DECIMALS, textOf, useBalanceLine } from './TradeParts';
 
 /** No address holds a space: spaces pasted around one are dropped. */
 const ADDRESS_FILTERS: readonly InputFilter[] = [(text) => text.replace(/\s+/g, '')];
@@ -37,6 +37,7 @@ export function Send({ currency, wallet, settings }: TradeScreenProps) {
   const [errors, setErrors] = useState<SendErrors>({});
   const name = currency.name ?? '';
   const symbol = currency.symbol ?? '';
+  const balanceLine = useBalanceLine(wallet.balance, symbol);
   const title = `Send ${name}`;
 
   useEffect(() => {
@@ -74,7 +75,7 @@ export function Send({ currency, wallet, settings }: TradeScreenProps) {
           label={`${name} value (${symbol})`}
           inputmode="decimal"
           filters={SIX_DECIMALS}
-          helper={`Bal. ${textOf(wallet.balance)} ${symbol}`}
+          helper={balanceLine}
         />
         <TextField
           text={vm.addressInput}

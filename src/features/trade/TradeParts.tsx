@@ -3,6 +3,7 @@ import { IonButton } from '@ionic/react';
 import { untypedText } from '../../api/records/untyped';
 import type { Untyped } from '../../api/records/declare';
 import { amountFilter, numFormatter, type InputFilter } from '../../kit/format';
+import { HIDDEN_AMOUNT, useBalancesHidden } from '../../kit/hiddenBalances';
 import { pastedAmount } from './amounts';
 import './trade.css';
 
@@ -14,6 +15,12 @@ export const TWO_DECIMALS: readonly InputFilter[] = [pastedAmount, amountFilter(
 /** An untyped member in its text form; an absent one shows as nothing. */
 export function textOf(value: Untyped | undefined): string {
   return untypedText(value);
+}
+
+/** The "Bal." line under a coin field; the digits give way to dots while balances are hidden. */
+export function useBalanceLine(balance: Untyped | undefined, symbol: string): string {
+  const hidden = useBalancesHidden();
+  return `Bal. ${hidden ? HIDDEN_AMOUNT : `${textOf(balance)} ${symbol}`}`;
 }
 
 /** The rate and charge line under the fields. */

@@ -4,6 +4,7 @@ import { arrowUp, cloudDownloadOutline, cloudUploadOutline, swapHorizontalOutlin
 import { untypedText } from '../../api/records/untyped';
 import { useRootVm } from '../../core/hooks';
 import { formatAmount } from '../../kit/format';
+import { Amount, HideBalancesButton, amountView, useBalancesHidden } from '../../kit/hiddenBalances';
 import { useLoad } from '../../kit/load';
 import { Loaded } from '../../kit/LoadStates';
 import { navigator, type Screen } from '../../kit/navigator';
@@ -13,8 +14,7 @@ import { read } from '../trade/amounts';
 import { Buy, Sell, Send, type TradeScreenProps } from '../trade/screens';
 import type { CryptoTransactions, WalletResponse } from './records';
 import { ReceiveWallet } from './ReceiveWallet';
-import { isNumberOne } from './WalletsScreen';
-import { WalletsVm } from './WalletsVm';
+import { WalletsVm, isNumberOne } from './WalletsVm';
 import './wallets.css';
 
 export interface WalletScreenProps {
@@ -59,6 +59,7 @@ export function WalletScreen({ currencyId, currencyName }: WalletScreenProps) {
 
 function WalletView({ reply, reload }: { reply: WalletResponse; reload: () => Promise<void> }) {
   const [receiving, setReceiving] = useState(false);
+  const hidden = useBalancesHidden();
   const { wallet = {}, settings = {}, transactions = [] } = reply;
   const currency = wallet.currency ?? {};
   const symbol = currency.symbol ?? '';
@@ -78,8 +79,13 @@ function WalletView({ reply, reload }: { reply: WalletResponse; reload: () => Pr
   return (
     <>
       <section className="wallet-card" aria-label="Balance">
-        <p className="wallet-card-balance">{`${untypedText(wallet.balance)} ${symbol}`}</p>
-        <p className="wallet-card-usd">{`$${formatAmount(wallet.usd)}`}</p>
+        <HideBalancesButton className="wallet-card-eye" />
+        <p className="wallet-card-balance">
+          <Amount text={`${untypedText(wallet.balance)} ${symbol}`} />
+        </p>
+        <p className="wallet-card-usd">
+          <Amount text={`$${formatAmount(wallet.usd)}`} />
+        </p>
         <nav className="wallet-tiles" aria-label="Wallet actions">
           {tiles.map(({ label, icon, onClick }) => (
             <button key={label} type="button" className="wallet-tile" onClick={() => void onClick()}>
@@ -98,7 +104,7 @@ function WalletView({ reply, reload }: { reply: WalletResponse; reload: () => Pr
       ) : (
         <ul className="movement-list" aria-label="Movements">
           {transactions.map((movement, index) => (
-            <MovementRow key={movement.reference ?? index} movement={movement} symbol={symbol} />
+            <MovementRow key={movement.reference ?? index} movement={movement} symbol={symbol} hidden={hidden} />
           ))}
         </ul>
       )}
@@ -107,7 +113,7 @@ function WalletView({ reply, reload }: { reply: WalletResponse; reload: () => Pr
   );
 }
 
-function MovementRow({ movement, symbol }: { movement: CryptoTransactions; symbol: string }) {
+function MovementRow({ movement, symbol, hidden }: { movement: CryptoTransactions; symbol: string; hidden: boolean }) {
   const incoming = isIncoming(movement);
   return (
     <li className={incoming ? 'movement-row movement-in' : 'movement-row movement-out'}>
@@ -120,8 +126,8 @@ function MovementRow({ movement, symbol }: { movement: CryptoTransactions; symbo
         <span className="movement-date">{movement.date ?? ''}</span>
       </span>
       <span className="movement-amounts">
-        <span className="text15">{`${movement.amount === undefined ? '' : untypedText(movement.amount)} ${symbol}`}</span>
-        <span className="movement-usd">{`$${movement.usd ?? ''}`}</span>
+        <span className="text15">{amountView(`${untypedText(movement.amount)} ${symbol}`, hidden)}</span>
+        <span className="movement-usd">{amountView(`$${movement.usd ?? ''}`, hidden)}</span>
       </span>
     </li>
   );

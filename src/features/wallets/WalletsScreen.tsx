@@ -1,16 +1,15 @@
 import { untypedText } from '../../api/records/untyped';
-import { JsonFloat } from '../../api/json/value';
-import type { Untyped } from '../../api/records/declare';
 import { useWatchedRootVm } from '../../core/hooks';
+import { amountView, useBalancesHidden } from '../../kit/hiddenBalances';
 import { useLoad } from '../../kit/load';
 import { AreaLoading, LoadFailed } from '../../kit/LoadStates';
+import { destinations } from '../../kit/destinations';
 import { navigator } from '../../kit/navigator';
 import { Page } from '../../kit/Page';
 import { settings } from '../../settings';
-import { dashboardLinks } from '../dashboard/links';
 import type { Currencies } from './records';
 import { WalletScreen } from './screens';
-import { NAIRA_ID, WalletsVm } from './WalletsVm';
+import { NAIRA_ID, WalletsVm, isNumberOne } from './WalletsVm';
 import './wallets.css';
 
 /** Currencies the service will offer, shown below the list without an action. */
@@ -20,11 +19,6 @@ const comingSoon = [
   { name: 'Shib', icon: `${settings.assetBaseUrl}/assets/images/shib.png` },
 ] as const;
 
-/** Whether an untyped member is the number 1 (the currency list's mark of a currency that can be bought). */
-export function isNumberOne(value: Untyped | undefined): boolean {
-  return value === 1 || (value instanceof JsonFloat && value.value === 1);
-}
-
 /**
  * The wallet list: every currency with the user's wallet in it, or "Create wallet"; then the
  * currencies to come. The list held by `WalletsVm` shows at once while the next one loads.
@@ -33,6 +27,7 @@ export function WalletsScreen() {
   const vm = useWatchedRootVm(WalletsVm);
   const load = useLoad(() => vm.currencies());
   const list = vm.currencyList;
+  const hidden = useBalancesHidden();
 
   const create = async (currencyId: number) => {
     if (await vm.createWallet(currencyId)) await load.reload();
@@ -44,7 +39,7 @@ export function WalletsScreen() {
         <ul className="wallet-list" aria-label="Currencies">
           {(list.currencies ?? []).map((currency, index) => (
             <li key={currency.id ?? `at-${index}`}>
-              <CurrencyRow currency={currency} onCreate={create} />
+              <CurrencyRow currency={currency} onCreate={create} hidden={hidden} />
             </li>
           ))}
         </ul>
@@ -69,11 +64,11 @@ export function WalletsScreen() {
 }
 
 function open(currency: Currencies): void {
-  if (currency.id === NAIRA_ID) dashboardLinks.nairaWallet();
+  if (currency.id === NAIRA_ID) destinations.nairaWallet();
   else if (currency.id !== undefined) void navigator.show(WalletScreen, { currencyId: currency.id, currencyName: currency.name ?? '' });
 }
 
-function CurrencyRow({ currency, onCreate }: { currency: Currencies; onCreate: (currencyId: number) => Promise<void> }) {
+function CurrencyRow({ currency, onCreate, hidden }: { currency: Currencies; onCreate: (currencyId: number) => Promise<void>; hidden: boolean }) {
   const { wallet } = currency;
   const icon = currency.image ? <img className="wallet-icon" src={currency.image} alt="" width={40} height={40} /> : <span className="wallet-icon" />;
   if (!wallet) {
@@ -92,10 +87,10 @@ function CurrencyRow({ currency, onCreate }: { currency: Currencies; onCreate: (
       {icon}
       <span className="wallet-names">
         <span className="wallet-name">{currency.name}</span>
-        <span className="wallet-balance">{`${untypedText(wallet.balance)} ${currency.symbol ?? ''}`}</span>
+        <span className="wallet-balance">{amountView(`${untypedText(wallet.balance)} ${currency.symbol ?? ''}`, hidden)}</span>
       </span>
       <span className="wallet-trailing">
-        <span className="wallet-usd">{`$${untypedText(wallet.usd)}`}</span>
+        <span className="wallet-usd">{amountView(`$${untypedText(wallet.usd)}`, hidden)}</span>
         {isNumberOne(currency.buy) && <span className="wallet-buy-now">Buy now</span>}
       </span>
     </button>

@@ -3,7 +3,8 @@ import { registry } from '../../core/registry';
 import { Server } from '../../api/Server';
 import { decodeReply, readReply } from '../../api/readReply';
 import { RequestFailure } from '../../api/RequestFailure';
-import type { RecordDecl, RecordOf } from '../../api/records/declare';
+import { JsonFloat } from '../../api/json/value';
+import type { RecordDecl, RecordOf, Untyped } from '../../api/records/declare';
 import { untypedNumber } from '../../api/records/untyped';
 import { refusalText, withProgress } from '../../kit/actions';
 import { customAlert, goodAlert } from '../../kit/messages';
@@ -20,6 +21,11 @@ async function readWith<D extends RecordDecl>(decl: D, path: string, member: key
   const decoded = decodeReply(decl, reply);
   if (decoded[member] === undefined) throw new RequestFailure('unreadable', reply.method, reply.path, reply.status, member);
   return decoded;
+}
+
+/** Whether an untyped member is the number 1 (the mark of a currency that can be bought). */
+export function isNumberOne(value: Untyped | undefined): boolean {
+  return value === 1 || (value instanceof JsonFloat && value.value === 1);
 }
 
 /** The id of the naira among the currencies. */
