@@ -100,7 +100,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   );
 
   // Uploads are served only as the type their name says (their first bytes were checked on upload).
-  await app.register(fastifyStatic, { root: storageDir, prefix: '/storage/', setHeaders: (res) => res.setHeader('x-content-type-options', 'nosniff') });
+  await app.register(fastifyStatic, { root: storageDir, prefix: '/storage/', setHeaders: (reply) => reply.header('x-content-type-options', 'nosniff') });
   await app.register(fastifyStatic, { root: ASSETS_DIR, prefix: '/assets-remote/', decorateReply: false });
   // The app names its coming-soon icons "*.png"; the service draws them as SVG.
   app.get<{ Params: { file: string } }>('/assets-remote/assets/images/:file', { schema: { hide: true } }, (request, reply) =>
