@@ -1,4 +1,6 @@
 import { goodAlert } from '../../kit/messages';
+import { navigator } from '../../kit/navigator';
+import { SupportTickets } from '../support/screens';
 
 /** What a destination does while its screen is not part of the app yet. */
 function comingSoon(): void {
@@ -20,5 +22,6 @@ export const dashboardLinks = {
   /** The naira wallet (Naira and Deposit). */
   nairaWallet: comingSoon,
   referrals: comingSoon,
-  supportTickets: comingSoon,
+  /** The support center's ticket list (also the account tab's "Support Center"). */
+  supportTickets: () => void navigator.show(SupportTickets, {}),
 } satisfies Record<string, () => void>;

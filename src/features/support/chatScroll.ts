@@ -1,0 +1,48 @@
+/**
+ * The chat list's move to its end: one second, eased like the platform's standard curve
+ * (cubic 0.4, 0.0, 0.2, 1.0). The end is measured again on every frame, because the rows the
+ * move brings into view are measured only as they appear (and a message just added may not be
+ * laid out yet when the move starts).
+ */
+
+const DURATION_MS = 1000;
+/** Frames the end is held after the move, while rows that just appeared settle their height. */
+const SETTLE_FRAMES = 20;
+
+/** The y of the cubic Bézier (0,0) (x1,y1) (x2,y2) (1,1) at the x `t`, found by bisection. */
+export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
+  const at = (a: number, b: number, s: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s ** 2 * (1 - s) + s ** 3;
+  return (t) => {
+    if (t <= 0) return 0;
+    if (t >= 1) return 1;
+    let low = 0;
+    let high = 1;
+    for (let i = 0; i < 30; i++) {
+      const mid = (low + high) / 2;
+      if (at(x1, x2, mid) < t) low = mid;
+      else high = mid;
+    }
+    return at(y1, y2, (low + high) / 2);
+  };
+}
+
+export const standardEasing = cubicBezier(0.4, 0, 0.2, 1);
+
+const running = new WeakMap<HTMLElement, number>();
+
+/** Moves `element`'s content, animated, to its end; a new move of the same element replaces the running one. */
+export function scrollToEnd(element: HTMLElement): void {
+  const previous = running.get(element);
+  if (previous !== undefined) cancelAnimationFrame(previous);
+  const from = element.scrollTop;
+  const started = performance.now();
+  const end = () => Math.max(0, element.scrollHeight - element.clientHeight);
+  let settle = SETTLE_FRAMES;
+  const frame = (now: number) => {
+    const progress = Math.min(1, (now - started) / DURATION_MS);
+    element.scrollTop = from + (end() - from) * standardEasing(progress);
+    if (progress < 1 || settle-- > 0) running.set(element, requestAnimationFrame(frame));
+    else running.delete(element);
+  };
+  running.set(element, requestAnimationFrame(frame));
+}
