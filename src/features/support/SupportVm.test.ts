@@ -6,6 +6,7 @@ import { LocalStorageService } from '../../api/LocalStorageService';
 import { memoryStore, registerTestClient } from '../../api/testing';
 import { REQUEST_FAILED } from '../../kit/actions';
 import { wireDestinations } from '../../kit/destinations';
+import type * as images from '../../kit/images';
 import { selectImages, uploadableJpeg, type PickedImage } from '../../kit/images';
 import { customAlert, errorAlert, failureBar } from '../../kit/messages';
 import { pause } from '../auth/pause';
@@ -24,7 +25,7 @@ vi.mock('../../kit/messages', () => ({
   }),
 }));
 vi.mock('../../kit/images', async (original) => ({
-  ...(await original<typeof import('../../kit/images')>()),
+  ...(await original<typeof images>()),
   selectImages: vi.fn(async () => []),
   uploadableJpeg: vi.fn(async (image: PickedImage) => image),
 }));

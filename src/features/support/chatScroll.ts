@@ -28,21 +28,35 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t:
 
 export const standardEasing = cubicBezier(0.4, 0, 0.2, 1);
 
-const running = new WeakMap<HTMLElement, number>();
+/** The moves under way, by element: the next frame and the listeners that stop the move. */
+const running = new WeakMap<HTMLElement, { frame: number; stop(): void }>();
 
-/** Moves `element`'s content, animated, to its end; a new move of the same element replaces the running one. */
+/** What the user does to scroll the list: it stops a move under way. */
+const USER_SCROLLS = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
+
+/**
+ * Moves `element`'s content, animated, to its end. A new move of the same element replaces
+ * the running one, and the user scrolling (wheel, touch, pointer, keys) stops it.
+ */
 export function scrollToEnd(element: HTMLElement): void {
-  const previous = running.get(element);
-  if (previous !== undefined) cancelAnimationFrame(previous);
+  running.get(element)?.stop();
   const from = element.scrollTop;
   const started = performance.now();
   const end = () => Math.max(0, element.scrollHeight - element.clientHeight);
   let settle = SETTLE_FRAMES;
+  const stop = () => {
+    const move = running.get(element);
+    if (move?.stop !== stop) return;
+    cancelAnimationFrame(move.frame);
+    for (const type of USER_SCROLLS) element.removeEventListener(type, stop);
+    running.delete(element);
+  };
   const frame = (now: number) => {
     const progress = Math.min(1, (now - started) / DURATION_MS);
     element.scrollTop = from + (end() - from) * standardEasing(progress);
-    if (progress < 1 || settle-- > 0) running.set(element, requestAnimationFrame(frame));
-    else running.delete(element);
+    if (progress < 1 || settle-- > 0) running.set(element, { frame: requestAnimationFrame(frame), stop });
+    else stop();
   };
-  running.set(element, requestAnimationFrame(frame));
+  for (const type of USER_SCROLLS) element.addEventListener(type, stop, { passive: true });
+  running.set(element, { frame: requestAnimationFrame(frame), stop });
 }
