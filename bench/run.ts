@@ -4,6 +4,7 @@ const benches: (() => Promise<{ run: () => Promise<void> }>)[] = [
   () => import('./bundle'),
   () => import('./startup'),
   () => import('./server'),
+  () => import('./guarding'),
 ];
 
 for (const load of benches) {

@@ -82,7 +82,7 @@ test('a 403 shows the e-mail verification on top; the reply reaches the dashboar
   await expect(dashboard.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
 });
 
-test('a lost connection shows "No internet connection"; "Retry connection" opens the home shell', async ({ page, server }) => {
+test('a lost connection shows "No internet connection"; "Retry connection" starts again before the PIN, and opens the home shell after it', async ({ page, server }) => {
   await signedInAccount(page, server.api);
   const restoreConnection = await dropConnection(server, '/api/user');
   await page.goto('/');
@@ -91,8 +91,20 @@ test('a lost connection shows "No internet connection"; "Retry connection" opens
   await expect(page.getByText('Please check your internet connection or network cable and try again')).toBeVisible();
   await expectAccessible(page);
   await restoreConnection();
+  // The user had not passed the PIN: retrying never skips it.
   await page.getByRole('button', { name: 'Retry connection' }).click();
+  await expect(page.getByRole('heading', { name: 'Enter Security Pin to Unlock' })).toBeVisible();
+  await tapPin(page, PIN);
+  await expectDashboard(page, 'Test User');
 
+  // Past the PIN, a lost connection's retry opens the home shell at once.
+  const restoreBalances = await dropConnection(server, '/api/all-balance');
+  const sections = page.getByRole('navigation', { name: 'Sections' });
+  await sections.getByText('History').click();
+  await sections.getByText('Home').click();
+  await expect(page.getByRole('heading', { name: 'No internet connection' })).toBeVisible();
+  await restoreBalances();
+  await page.getByRole('button', { name: 'Retry connection' }).click();
   await expectDashboard(page, 'Test User');
   await expect(page.getByText('No transactions yet')).toBeVisible();
   await expectAccessible(page);

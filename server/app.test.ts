@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -161,6 +161,7 @@ describe('files', () => {
     ['/terms', 'text/html', 'terms'],
     ['/store', 'text/html', 'Kivo Wallet'],
     ['/downloads/kivo.apk', 'application/vnd.android.package-archive', 'placeholder'],
+    ['/promotions/refer-and-earn', 'text/html', 'Refer &amp; earn'],
   ])('serves %s', async (path, type, content) => {
     const response = await fetch(server.url + path);
     expect([response.status, response.headers.get('content-type')?.startsWith(type)]).toEqual([200, true]);
@@ -181,6 +182,18 @@ describe('files', () => {
     expect([stored.status, await stored.text()]).toEqual([200, 'picture bytes']);
     expect((await fetch(`${server.url}/storage/chats/missing.png`)).status).toBe(404);
     expect((await fetch(`${server.url}/storage/%2e%2e/%2e%2e/package.json`)).status).toBe(404);
+  });
+
+  it('draws every currency icon with paths only, and every slide in the ratio of the box the app shows it in', () => {
+    const assets = join(import.meta.dirname, 'assets');
+    for (const name of readdirSync(join(assets, 'currencies'))) {
+      expect(readFileSync(join(assets, 'currencies', name), 'utf8'), name).not.toMatch(/<text/);
+    }
+    // The box is 80 % of the screen wide and 150 high: 312 by 150 on a phone 390 wide.
+    for (const name of readdirSync(join(assets, 'slides'))) {
+      const [, width, height] = /viewBox="0 0 (\d+) (\d+)"/.exec(readFileSync(join(assets, 'slides', name), 'utf8')) ?? [];
+      expect(Number(width) / Number(height), name).toBeCloseTo(312 / 150, 2);
+    }
   });
 
   it('serves the built app with its page fallback, or a note to build it', async () => {

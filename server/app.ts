@@ -7,14 +7,14 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import type { ServerContext } from './context.ts';
 import { openDatabase, seedMissing } from './database.ts';
 import type { Domain } from './domain.ts';
-import { bearerToken, findUserById, findUserByToken } from './domains/auth/users.ts';
+import { bearerToken, findUserById, findUserByToken } from './domains/auth/store.ts';
 import { devRoutes, type DevTools } from './dev/index.ts';
 import { FaultList, faultHook } from './dev/faults.ts';
 import { PushHub } from './dev/push.ts';
 import { RequestLog, requestLogHook } from './dev/requestLog.ts';
-import { fail, type FieldErrors } from './replies.ts';
+import { fail, Refusal, sendRefusal } from './common/replies.ts';
 import { NOT_BUILT, siteRoutes } from './site.ts';
-import { compileRequestValidator } from './validation.ts';
+import { compileRequestValidator, validationErrors } from './validation.ts';
 
 const PROJECT_DIR = fileURLToPath(new URL('..', import.meta.url));
 const ASSETS_DIR = join(PROJECT_DIR, 'server', 'assets');
@@ -158,21 +158,15 @@ function acceptEmptyJson(app: FastifyInstance): void {
   });
 }
 
-/** Client mistakes become 4xx `{ success: false, message }` (422 with `errors` for schema refusals); the rest 500. */
-function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+/**
+ * A `Refusal` thrown by a route and other client mistakes become 4xx `{ success: false, message }`
+ * (422 with `errors` for schema refusals, in the words of the validation table); the rest 500.
+ */
+function handleError(error: FastifyError | Refusal, request: FastifyRequest, reply: FastifyReply) {
+  if (error instanceof Refusal) return sendRefusal(reply, error);
   if (error.validation) {
-    const errors: FieldErrors = {};
-    for (const problem of error.validation) {
-      const missing = (problem.params as { missingProperty?: string }).missingProperty;
-      const field = missing ?? problem.instancePath.slice(1).replaceAll('/', '.');
-      const message = missing
-        ? `The ${field} field is required.`
-        : field
-          ? `The ${field} field ${problem.message}.`
-          : `The request ${error.validationContext ?? 'body'} ${problem.message}.`;
-      (errors[field || error.validationContext || 'body'] ??= []).push(message);
-    }
-    return reply.code(422).send({ success: false, message: Object.values(errors)[0][0], errors });
+    const errors = validationErrors(error.validation, error.validationContext);
+    return sendRefusal(reply, new Refusal(Object.values(errors)[0][0], 422, errors));
   }
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) {

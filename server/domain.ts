@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from './context.ts';
-import type { UserRow } from './domains/auth/users.ts';
+import type { UserRow } from './domains/auth/store.ts';
 
 /**
  * One area of the API. The server runs every domain's schema at start, registers its routes

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
-/** The service's own web pages that the app opens outside itself: terms, store page, installer. */
+/** The service's own web pages that the app opens outside itself: terms, store page, promotions, installer. */
 
 function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${title}</title>
+<title>${title}</title><link rel="icon" href="data:,">
 <style>body{font-family:system-ui,sans-serif;max-width:40rem;margin:2rem auto;padding:0 1rem;line-height:1.5;color:#222}h1{color:#4b2ac7}</style>
 </head><body>${body}</body></html>`;
 }
@@ -26,6 +26,25 @@ const STORE = page(
 <a href="/downloads/kivo.apk">download the installer</a>.</p>`,
 );
 
+/** The pages the dashboard's promotion slides link to, by the last part of their path. */
+const PROMOTIONS: Record<string, string> = {
+  'refer-and-earn': page(
+    'Refer and earn with Kivo Wallet',
+    `<h1>Refer &amp; earn</h1><p>Share your referral code from the Rewards tab. Every friend who signs up with it and trades earns you
+points, and points turn into naira in your wallet once you have 1,000 of them.</p>`,
+  ),
+  'buy-crypto': page(
+    'Buy crypto with Kivo Wallet',
+    `<h1>Buy crypto</h1><p>Buy Bitcoin, USDT, Ethereum and Litecoin straight from your naira wallet at the rate shown before you
+confirm. The coins arrive in your wallet at once.</p>`,
+  ),
+  'fortune-wheel': page(
+    'The Kivo fortune wheel',
+    `<h1>Spin &amp; win</h1><p>Once a day, unlocking the app offers a spin of the fortune wheel. Cash prizes go to your naira wallet;
+for other prizes we ask where to deliver them.</p>`,
+  ),
+};
+
 /** What the development server hands out as the installer: a small placeholder, not an Android package. */
 const INSTALLER = Buffer.from('Kivo Wallet development installer placeholder. Build the real package with Capacitor.\n');
 
@@ -39,6 +58,9 @@ export function siteRoutes(app: FastifyInstance): void {
   const hidden = { schema: { hide: true } };
   app.get('/terms', hidden, async (_request, reply) => reply.type('text/html; charset=utf-8').send(TERMS));
   app.get('/store', hidden, async (_request, reply) => reply.type('text/html; charset=utf-8').send(STORE));
+  for (const [slug, html] of Object.entries(PROMOTIONS)) {
+    app.get(`/promotions/${slug}`, hidden, async (_request, reply) => reply.type('text/html; charset=utf-8').send(html));
+  }
   app.get('/downloads/kivo.apk', hidden, async (_request, reply) =>
     reply
       .type('application/vnd.android.package-archive')

@@ -46,12 +46,23 @@ export interface SignedInServer {
 /** Starts a test server (see `startTestServer`) and signs both demo users in. */
 export async function startSignedInServer(options: Pick<ServerOptions, 'domains' | 'appDir'> = {}): Promise<SignedInServer> {
   const server = await startTestServer(options);
-  return {
-    server,
-    api: server.api,
-    ada: await signIn(server.api),
-    tunde: await signIn(server.api, SECOND_USER.email, SECOND_USER.password),
-  };
+  return { server, api: server.api, ...(await signInDemoUsers(server.api)) };
+}
+
+/** Signs both demo users in: `ada` (id 1) and `tunde` (id 2). */
+async function signInDemoUsers(api: string): Promise<{ ada: string; tunde: string }> {
+  return { ada: await signIn(api), tunde: await signIn(api, SECOND_USER.email, SECOND_USER.password) };
+}
+
+/**
+ * Puts the database back to the demo data (which ends every session, clears the mail, the faults
+ * and the request log) and signs both demo users in again. Run before each case of a file that
+ * changes data, so a case that goes wrong cannot fail the cases after it.
+ */
+export async function resetDemo(server: TestServer): Promise<{ ada: string; tunde: string }> {
+  const { status } = await call(server.url, 'POST', '/__dev/reset');
+  if (status !== 200) throw new Error(`Resetting the database failed (${status})`);
+  return signInDemoUsers(server.api);
 }
 
 /** A decoded reply: `json` is the parsed body, or undefined when the body is not JSON. */
@@ -137,14 +148,18 @@ export interface NewAccount {
 let accounts = 0;
 
 /**
- * Registers a new account and returns its session. It stays unverified unless `verified`
- * (then the mailed code is confirmed); with a `pin` the security set-up is done as well.
+ * Registers a new account (referred by the owner of `referralCode`, if given) and returns its
+ * session. It stays unverified unless `verified` (then the mailed code is confirmed); with a
+ * `pin` the security set-up is done as well.
  */
-export async function registerUser(api: string, options: { verified?: boolean; pin?: string; email?: string } = {}): Promise<NewAccount> {
+export async function registerUser(
+  api: string,
+  options: { verified?: boolean; pin?: string; email?: string; referralCode?: string } = {},
+): Promise<NewAccount> {
   accounts += 1;
   const email = options.email ?? `user${accounts}.${Date.now()}@kivo.test`;
   const password = 'secret123';
-  const { json } = await call(api, 'POST', '/register', { name: 'Test User', email, password, referral_code: '' });
+  const { json } = await call(api, 'POST', '/register', { name: 'Test User', email, password, referral_code: options.referralCode ?? '' });
   if (json?.success !== true) throw new Error(`Registration of ${email} failed: ${json?.message}`);
   const account: NewAccount = { id: json.user.id, email, password, token: json.token };
   if (options.verified || options.pin) {

@@ -3,8 +3,8 @@ import type { ServerContext } from '../context.ts';
 import { resetDatabase } from '../database.ts';
 import type { Domain } from '../domain.ts';
 import { readOutbox } from '../domains/auth/mail.ts';
-import { findUserByEmail, nowText } from '../domains/auth/users.ts';
-import { fail } from '../replies.ts';
+import { findUserByEmail, updateUser } from '../domains/auth/store.ts';
+import { refuse } from '../common/replies.ts';
 import type { Fault, FaultList } from './faults.ts';
 import type { PushHub } from './push.ts';
 import type { RequestLog } from './requestLog.ts';
@@ -61,10 +61,10 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext, domains: rea
         },
       },
     },
-    async (request, reply) => {
+    async (request) => {
       const user = findUserByEmail(db, request.body.email);
-      if (!user) return fail(reply, 'No such user', 404);
-      db.prepare('UPDATE users SET blocked = ?, updated_at = ? WHERE id = ?').run(request.body.blocked ? 1 : 0, nowText(), user.id);
+      if (!user) refuse('No such user', 404);
+      updateUser(db, user.id, { blocked: request.body.blocked ? 1 : 0 });
       return { success: true, message: request.body.blocked ? 'User blocked' : 'User unblocked', user_id: user.id, blocked: request.body.blocked };
     },
   );
@@ -106,14 +106,14 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext, domains: rea
         },
       },
     },
-    async (request, reply) => {
+    async (request) => {
       const { email, title, body } = request.body;
       let token = request.body.token;
       if (!token) {
-        if (!email) return fail(reply, 'Give an email or a device token', 422);
+        if (!email) refuse('Give an email or a device token', 422);
         const user = findUserByEmail(db, email);
-        if (!user) return fail(reply, 'No such user', 404);
-        if (!user.fcm) return fail(reply, 'This user has registered no device token', 404);
+        if (!user) refuse('No such user', 404);
+        if (!user.fcm) refuse('This user has registered no device token', 404);
         token = user.fcm;
       }
       const delivered = tools.push.send(token, title, body);

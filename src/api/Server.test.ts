@@ -39,24 +39,40 @@ function reply(status: number, body = '{"success":true}') {
 function recordingReactions() {
   let popVerification: () => void = () => undefined;
   const calls: string[] = [];
+  const waiting: { count: number; resolve: () => void }[] = [];
+  const record = (call: string) => {
+    calls.push(call);
+    for (const waiter of waiting.filter((candidate) => calls.length >= candidate.count)) waiter.resolve();
+  };
   const reactions: ServerReactions = {
-    sessionExpired: () => void calls.push('sessionExpired'),
-    accountBlocked: () => void calls.push('accountBlocked'),
-    connectionLost: () => void calls.push('connectionLost'),
+    sessionExpired: () => record('sessionExpired'),
+    accountBlocked: () => record('accountBlocked'),
+    connectionLost: () => record('connectionLost'),
     emailUnverified: () => {
-      calls.push('emailUnverified');
+      record('emailUnverified');
       return new Promise<void>((resolve) => (popVerification = resolve));
     },
-    wait: async (ms) => void calls.push(`wait ${ms}`),
+    wait: async (ms) => record(`wait ${ms}`),
   };
-  return { calls, reactions, popVerification: () => popVerification() };
+  /** Resolves once `count` reactions have run in all. */
+  const reacted = (count: number) =>
+    calls.length >= count ? Promise.resolve() : new Promise<void>((resolve) => waiting.push({ count, resolve }));
+  return { calls, reactions, reacted, popVerification: () => popVerification() };
 }
 
-/** Whether a promise settled within a few event-loop turns. */
-async function settled(promise: Promise<unknown>): Promise<boolean> {
+/**
+ * Whether a request has settled once the client's reaction to its reply ran (the `reactions`-th
+ * reaction in all): a request that ends its flow does so in that reaction, so one that has not
+ * settled when every promise job queued after the reaction has run never will.
+ */
+async function settledAfterReaction(promise: Promise<unknown>, reactions = 1): Promise<boolean> {
   let done = false;
-  promise.then(() => (done = true), () => (done = true));
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  promise.then(
+    () => (done = true),
+    () => (done = true),
+  );
+  await recorder.reacted(reactions);
+  await new Promise((resolve) => setImmediate(resolve));
   return done;
 }
 
@@ -108,14 +124,14 @@ describe('status handling of getData', () => {
   it('401 clears the token, reacts and never returns', async () => {
     reply(401, '{"message":"Unauthenticated."}');
     const request = server.getData('/user');
-    expect(await settled(request)).toBe(false);
+    expect(await settledAfterReaction(request)).toBe(false);
     expect(session.getUserToken()).toBe('');
     expect(recorder.calls).toEqual(['sessionExpired']);
   });
 
   it('402 shows the blocked account and never returns', async () => {
     reply(402);
-    expect(await settled(server.getData('/all-balance'))).toBe(false);
+    expect(await settledAfterReaction(server.getData('/all-balance'))).toBe(false);
     expect(recorder.calls).toEqual(['accountBlocked']);
     expect(session.getUserToken()).toBe('tok-1');
   });
@@ -123,7 +139,7 @@ describe('status handling of getData', () => {
   it('403 returns the reply only after the verification screen is left and the wait is over', async () => {
     reply(403, '{"success":false}');
     const request = server.getData('/all-balance');
-    expect(await settled(request)).toBe(false);
+    expect(await settledAfterReaction(request)).toBe(false);
     recorder.popVerification();
     expect(await request).toEqual({ status: 403, body: '{"success":false}', method: 'GET', path: '/all-balance' });
     expect(recorder.calls).toEqual(['emailUnverified', 'wait 3000']);
@@ -150,8 +166,8 @@ describe('connection handling', () => {
 
   it('a refused connection ends getData and authData on the no-connection screen', async () => {
     const offline = await closed();
-    expect(await settled(offline.getData('/user'))).toBe(false);
-    expect(await settled(offline.authData({}, '/login'))).toBe(false);
+    expect(await settledAfterReaction(offline.getData('/user'))).toBe(false);
+    expect(await settledAfterReaction(offline.authData({}, '/login'), 2)).toBe(false);
     expect(recorder.calls).toEqual(['connectionLost', 'connectionLost']);
   });
 
@@ -161,7 +177,7 @@ describe('connection handling', () => {
       res.write('{"succ');
       setTimeout(() => res.socket?.destroy(), 10);
     };
-    expect(await settled(server.getData('/user'))).toBe(false);
+    expect(await settledAfterReaction(server.getData('/user'))).toBe(false);
     expect(recorder.calls).toEqual(['connectionLost']);
   });
 

@@ -3,6 +3,7 @@ import { registry } from '../core/registry';
 import { LocalStorageService } from '../api/LocalStorageService';
 import { Server } from '../api/Server';
 import { openSecureStore, preferencesStore } from '../platform/keyValueStore';
+import { openHiddenBalances } from '../kit/hiddenBalances';
 import { DashboardVm } from '../features/dashboard/DashboardVm';
 import { SellVm } from '../features/trade/SellVm';
 import { HistoryVm } from '../features/history/HistoryVm';
@@ -12,7 +13,7 @@ import { PushNotificationService } from '../features/push/PushNotificationServic
 let ionicReady = false;
 
 /**
- * Makes the UI layer ready, opens the session store and fills the service registry with its
+ * Makes the UI layer ready, opens the session store, reads whether amounts are hidden and fills the service registry with its
  * six lazily created singletons. Completes once the store is loaded; nothing else is built.
  */
 export async function setup(): Promise<void> {
@@ -21,6 +22,7 @@ export async function setup(): Promise<void> {
     ionicReady = true;
   }
   const session = await LocalStorageService.open({ secure: await openSecureStore(), preferences: preferencesStore });
+  await openHiddenBalances(preferencesStore);
   registry.registerLazySingleton(Server, () => new Server(() => registry.get(LocalStorageService)));
   registry.registerLazySingleton(LocalStorageService, () => session);
   registry.registerLazySingleton(DashboardVm, () => new DashboardVm());

@@ -5,7 +5,10 @@ import { showSnackbar } from '../kit/messages';
 import { failedMessageBackground } from '../kit/colors';
 import { NetworkError } from '../kit/fallback/NetworkError';
 import { EmailVerification, Login, PinAuthentication } from '../features/auth/screens';
+import { AuthVm } from '../features/auth/AuthVm';
+import { Splash } from '../features/auth/Splash';
 import { Home } from '../features/dashboard/screens';
+import { rootVm } from '../core/registry';
 
 /** Connects the kit's named destinations and the API client's reactions to the real screens. */
 export function wireApp(): void {
@@ -13,6 +16,8 @@ export function wireApp(): void {
     login: () => navigator.replaceAll(Login, {}),
     home: (tab) => navigator.replaceAll(Home, { currentIndex: tab }),
     homeOnTop: (tab) => void navigator.push(Home, { currentIndex: tab }),
+    homeOnTopWhenUnlocked: () => (rootVm(AuthVm).unlocked ? void navigator.push(Home, { currentIndex: 0 }) : void navigator.back()),
+    reconnect: () => (rootVm(AuthVm).unlocked ? navigator.replaceAll(Home, { currentIndex: 0 }) : navigator.replaceAll(Splash, {})),
     emailVerification: () => navigator.show(EmailVerification, {}),
     pinAuthentication: () => navigator.replaceAll(PinAuthentication, {}),
   });

@@ -10,6 +10,17 @@ export interface Destinations {
   home(tab: number): void;
   /** A new home shell on the given tab shown on top of the current screens (a finished flow the user may go back to). */
   homeOnTop(tab: number): void;
+  /**
+   * After "Retry connection": the home shell when this run's user is past the PIN, else the
+   * start again (splash, the user's load, the PIN), so a lost connection never skips the PIN.
+   */
+  reconnect(): void;
+  /**
+   * A new home shell on its first tab on top when this run's user is past the PIN; else back to
+   * the screen below (the PIN unlock, the splash or the sign-in), so a screen opened on a locked
+   * app (a push message) never leads around the PIN.
+   */
+  homeOnTopWhenUnlocked(): void;
   /** The e-mail verification screen on top; settles when the user has gone back from it. */
   emailVerification(): Promise<void>;
   /** The PIN unlock screen in place of all screens. */
@@ -33,6 +44,8 @@ export const destinations: Destinations = {
   login: () => destination('login')(),
   home: (tab) => destination('home')(tab),
   homeOnTop: (tab) => destination('homeOnTop')(tab),
+  homeOnTopWhenUnlocked: () => destination('homeOnTopWhenUnlocked')(),
+  reconnect: () => destination('reconnect')(),
   emailVerification: () => destination('emailVerification')(),
   pinAuthentication: () => destination('pinAuthentication')(),
 };

@@ -1,16 +1,16 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_USER, call, registerUser, signIn, startTestServer, type NewAccount, type TestServer } from '../../testing.ts';
-import { MAX_IMAGE_BYTES } from '../support/images.ts';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_USER, call, registerUser, signIn, resetDemo, startTestServer, type NewAccount, type TestServer } from '../../testing.ts';
+import { MAX_IMAGE_BYTES } from '../../common/images.ts';
 
 let server: TestServer;
 let ada: string;
 
 beforeAll(async () => {
   server = await startTestServer();
-  ada = await signIn(server.api);
 });
+beforeEach(async () => ({ ada } = await resetDemo(server)));
 afterAll(() => server?.close());
 
 const get = (path: string, token: string) => call(server.api, 'GET', path, undefined, token);
@@ -90,6 +90,16 @@ describe('account deletion', () => {
     expect((await post('/account/delete-account', { password: account.password }, account.token)).json).toEqual({ success: true, message: 'Account deleted' });
     for (const token of [account.token, otherSession]) expect((await get('/user', token)).status).toBe(401);
     expect((await call(server.api, 'POST', '/login', { email: account.email, password: account.password })).json.success).toBe(false);
+  });
+
+  it('frees the e-mail: it registers again as a new account, which the old password does not open', async () => {
+    const account = await newAccount();
+    await post('/account/delete-account', { password: account.password }, account.token);
+    const again = await call(server.api, 'POST', '/register', { name: 'New Owner', email: account.email.toUpperCase(), password: 'another1', referral_code: '' });
+    expect(again.json).toMatchObject({ success: true, user: { email: account.email } });
+    expect(again.json.user.id).not.toBe(account.id);
+    expect((await call(server.api, 'POST', '/login', { email: account.email, password: account.password })).json.success).toBe(false);
+    expect((await call(server.api, 'POST', '/login', { email: account.email, password: 'another1' })).json.success).toBe(true);
   });
 });
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../../context.ts';
-import { fail } from '../../replies.ts';
-import { findUserByEmail } from '../auth/users.ts';
+import { refuse } from '../../common/replies.ts';
+import { findUserByEmail } from '../auth/store.ts';
 import { notify } from '../news/notifications.ts';
 import { decideVerification, latestVerification } from './verification.ts';
 
@@ -25,11 +25,11 @@ export function accountDevRoutes(app: FastifyInstance, ctx: ServerContext): void
         },
       },
     },
-    (request, reply) => {
+    (request) => {
       const user = findUserByEmail(ctx.db, request.body.email);
-      if (!user) return fail(reply, 'No such user', 404);
+      if (!user) refuse('No such user', 404);
       const verification = latestVerification(ctx.db, user.id);
-      if (verification?.status !== 'pending') return fail(reply, 'This user has no NIN upload awaiting verification', 404);
+      if (verification?.status !== 'pending') refuse('This user has no NIN upload awaiting verification', 404);
       const status = request.body.status ?? 'success';
       decideVerification(ctx.db, verification.id, status);
       notify(ctx, user.id, 'verification', OUTCOMES[status].title, OUTCOMES[status].message);

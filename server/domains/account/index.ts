@@ -1,5 +1,5 @@
 import type { Domain } from '../../domain.ts';
-import { ago } from '../news/dates.ts';
+import { ago } from '../../common/clock.ts';
 import { accountDevRoutes } from './dev.ts';
 import { accountRoutes } from './routes.ts';
 import { addVerification, verificationSchema } from './verification.ts';

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
-import { nowText, type UserRow } from '../auth/users.ts';
+import type { UserRow } from '../auth/store.ts';
+import { nowText } from '../../common/clock.ts';
 
 /** No hash matches this, so an account stored with it can never sign in. */
 const NO_PASSWORD = '!';

@@ -1,23 +1,16 @@
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../../context.ts';
-import { fail } from '../../replies.ts';
-import { hashSecret, verifyPassword } from '../../security.ts';
-import { closeAccount, nowText } from '../auth/users.ts';
-import { decodeImage, storeImage, TOO_LARGE } from '../support/images.ts';
+import { refuse } from '../../common/replies.ts';
+import { hashSecret, verifyPassword } from '../../common/secrets.ts';
+import { objectBody as body, text, TEXT_LIMITS } from '../../common/schemas.ts';
+import { decodeImage, storeImage, TOO_LARGE } from '../../common/images.ts';
+import { MIN_PASSWORD, PHONE_FORMAT, PIN_FORMAT, plainPhone } from '../auth/rules.ts';
+import { closeAccount, updateUser } from '../auth/store.ts';
 import { addVerification, latestVerification, NIN_DOCUMENT } from './verification.ts';
 
 const tags = ['account'];
-const text = (maxLength = 255) => ({ type: 'string', maxLength }) as const;
-const SECRET = 1000;
-
-function body(properties: Record<string, object>) {
-  return { type: 'object', required: Object.keys(properties), properties } as const;
-}
-
-const PHONE_FORMAT = /^\+?\d{6,15}$/;
-const PIN_FORMAT = /^\d{4}$/;
-const MIN_PASSWORD = 6;
+const SECRET = TEXT_LIMITS.secret;
 
 export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
@@ -25,11 +18,11 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post<{ Body: { phone: string } }>(
     '/account/update-phone',
     { schema: { tags, summary: 'Changes the phone number', body: body({ phone: text(32) }) } },
-    (request, reply) => {
-      const phone = request.body.phone.replace(/[\s-]/g, '');
-      if (!PHONE_FORMAT.test(phone)) return fail(reply, 'Please enter a valid phone number');
+    (request) => {
+      const phone = plainPhone(request.body.phone);
+      if (!PHONE_FORMAT.test(phone)) refuse('Please enter a valid phone number');
       // A new number has not been confirmed yet.
-      db.prepare('UPDATE users SET phone = ?, phone_verified_at = NULL, updated_at = ? WHERE id = ?').run(phone, nowText(), request.user.id);
+      updateUser(db, request.user.id, { phone, phone_verified_at: null });
       return { success: true, message: 'Phone updated', phone };
     },
   );
@@ -43,12 +36,12 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
         body: body({ old_password: text(SECRET), password: text(SECRET), password_confirmation: text(SECRET) }),
       },
     },
-    (request, reply) => {
+    (request) => {
       const { old_password: oldPassword, password, password_confirmation: confirmation } = request.body;
-      if (password.length < MIN_PASSWORD) return fail(reply, `The password must be at least ${MIN_PASSWORD} characters`);
-      if (password !== confirmation) return fail(reply, 'Passwords do not match');
-      if (!verifyPassword(request.user, oldPassword)) return fail(reply, 'The old password is incorrect');
-      db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(hashSecret(password), nowText(), request.user.id);
+      if (password.length < MIN_PASSWORD) refuse(`The password must be at least ${MIN_PASSWORD} characters`);
+      if (password !== confirmation) refuse('Passwords do not match');
+      if (!verifyPassword(request.user, oldPassword)) refuse('The old password is incorrect');
+      updateUser(db, request.user.id, { password_hash: hashSecret(password) });
       return { success: true, message: 'Password updated' };
     },
   );
@@ -62,12 +55,12 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
         body: body({ pin_password: text(SECRET), pin: text(32), pin_confirmation: text(32) }),
       },
     },
-    (request, reply) => {
+    (request) => {
       const { pin_password: password, pin, pin_confirmation: confirmation } = request.body;
-      if (!PIN_FORMAT.test(pin)) return fail(reply, 'The pin must be 4 digits');
-      if (pin !== confirmation) return fail(reply, 'Pins do not match');
-      if (!verifyPassword(request.user, password)) return fail(reply, 'The password is incorrect');
-      db.prepare('UPDATE users SET pin_hash = ?, updated_at = ? WHERE id = ?').run(hashSecret(pin), nowText(), request.user.id);
+      if (!PIN_FORMAT.test(pin)) refuse('The pin must be 4 digits');
+      if (pin !== confirmation) refuse('Pins do not match');
+      if (!verifyPassword(request.user, password)) refuse('The password is incorrect');
+      updateUser(db, request.user.id, { pin_hash: hashSecret(pin) });
       return { success: true, message: 'Pin updated' };
     },
   );
@@ -75,8 +68,8 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post<{ Body: { password: string } }>(
     '/account/delete-account',
     { schema: { tags, summary: 'Closes the account with the password; every token stops working', body: body({ password: text(SECRET) }) } },
-    (request, reply) => {
-      if (!verifyPassword(request.user, request.body.password)) return fail(reply, 'The password is incorrect');
+    (request) => {
+      if (!verifyPassword(request.user, request.body.password)) refuse('The password is incorrect');
       closeAccount(db, request.user.id);
       return { success: true, message: 'Account deleted' };
     },
@@ -95,14 +88,14 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
         }),
       },
     },
-    (request, reply) => {
+    (request) => {
       const otherDetails = request.body.other_details.trim();
-      if (!otherDetails) return fail(reply, 'Please enter your full name as written on the document');
+      if (!otherDetails) refuse('Please enter your full name as written on the document');
       const current = latestVerification(db, request.user.id)?.status;
-      if (current === 'pending') return fail(reply, 'Your account is already being verified');
-      if (current === 'success') return fail(reply, 'Your account is already verified');
+      if (current === 'pending') refuse('Your account is already being verified');
+      if (current === 'success') refuse('Your account is already verified');
       const image = decodeImage(request.body.image);
-      if (typeof image === 'string') return fail(reply, image, image === TOO_LARGE ? 413 : 400);
+      if (typeof image === 'string') refuse(image, image === TOO_LARGE ? 413 : 400);
       const file = storeImage(join(ctx.privateDir, 'nin'), image);
       const verification = addVerification(db, { userId: request.user.id, otherDetails, image: file });
       return { success: true, message: 'Your details have been uploaded, awaiting verification', verification };

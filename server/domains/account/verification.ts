@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { nowText } from '../auth/users.ts';
+import { nowText } from '../../common/clock.ts';
 
 /** NIN checks: each upload is a row; the newest one is the user's verification status. */
 

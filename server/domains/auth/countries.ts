@@ -1,19 +1,5 @@
 import type Database from 'better-sqlite3';
 
-export const countriesSchema = `
-CREATE TABLE IF NOT EXISTS countries (
-  id INTEGER PRIMARY KEY,
-  iso TEXT NOT NULL,
-  name TEXT NOT NULL,
-  nicename TEXT NOT NULL,
-  iso3 TEXT NOT NULL,
-  numcode INTEGER NOT NULL,
-  phonecode INTEGER NOT NULL,
-  created_at TEXT,
-  updated_at TEXT
-);
-`;
-
 /** The country the service is based in; the phone chooser starts on it. */
 export const NIGERIA_ID = 156;
 

@@ -1,35 +1,12 @@
 import type Database from 'better-sqlite3';
-import { hashSecret, randomDigits, verifySecret } from '../../security.ts';
-import { nowText } from './users.ts';
+import { hashSecret, randomDigits, verifySecret } from '../../common/secrets.ts';
+import { nowText } from '../../common/clock.ts';
 
 export type CodePurpose = 'verify-email' | 'reset-password';
 
 /** How long a mailed code stays valid, and how many wrong tries void it. */
 const CODE_LIFETIME_MS = 30 * 60 * 1000;
 const MAX_WRONG_TRIES = 5;
-
-export const mailSchema = `
--- The one valid code per user and purpose, stored hashed; a new code replaces the old one.
-CREATE TABLE IF NOT EXISTS email_codes (
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  purpose TEXT NOT NULL,
-  code_hash TEXT NOT NULL,
-  expires_at TEXT NOT NULL,
-  wrong_tries INTEGER NOT NULL DEFAULT 0,
-  PRIMARY KEY (user_id, purpose)
-);
--- Every e-mail the service sent; the development mailbox (/__dev/mailbox) reads it.
-CREATE TABLE IF NOT EXISTS mail_outbox (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  email TEXT NOT NULL,
-  purpose TEXT NOT NULL,
-  subject TEXT NOT NULL,
-  body TEXT NOT NULL,
-  code TEXT NOT NULL,
-  sent_at TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS mail_outbox_email ON mail_outbox(email);
-`;
 
 const SUBJECTS: Record<CodePurpose, string> = {
   'verify-email': 'Verify your Kivo Wallet e-mail address',

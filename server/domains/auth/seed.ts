@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
-import { hashSecret } from '../../security.ts';
+import { hashSecret } from '../../common/secrets.ts';
 import { NIGERIA_ID, seedCountries } from './countries.ts';
-import { nowText } from './users.ts';
+import { nowText } from '../../common/clock.ts';
 
 /** The demo sign-in printed at start; tests sign in with it. */
 export const DEMO_USER = {

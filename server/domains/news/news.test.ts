@@ -1,12 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, SECOND_USER, startSignedInServer, type TestServer } from '../../testing.ts';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { call, SECOND_USER, resetDemo, startTestServer, type TestServer } from '../../testing.ts';
 import { notify } from './notifications.ts';
 
 let server: TestServer;
 let ada: string;
 let tunde: string;
 
-beforeAll(async () => ({ server, ada, tunde } = await startSignedInServer()));
+beforeAll(async () => {
+  server = await startTestServer();
+});
+beforeEach(async () => ({ ada, tunde } = await resetDemo(server)));
 afterAll(() => server?.close());
 
 const get = (path: string, token = ada) => call(server.api, 'GET', path, undefined, token);

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { ServerContext } from '../../context.ts';
-import { displayDate } from './dates.ts';
+import { displayDate } from '../../common/clock.ts';
 
 /** The user's notification list: every message the service sends a user is kept here and pushed. */
 

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { ago } from './dates.ts';
+import { ago } from '../../common/clock.ts';
 import { addNotification } from './notifications.ts';
 
 const DEMO_USER_ID = 1;

@@ -1,9 +1,9 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../../context.ts';
-import { nowText } from '../auth/users.ts';
+import { nowText } from '../../common/clock.ts';
 import { creditNaira } from '../wallets/ledger.ts';
-import { refuse, settle } from '../wallets/refusal.ts';
+import { refuse } from '../../common/replies.ts';
 
 /**
  * Kivo Passes: a series of levels, each paying its amount once the user has traded its target.
@@ -40,6 +40,33 @@ export function ensurePasses(db: Database.Database, userId: number, at = nowText
     'INSERT INTO user_passes (user_id, level_id, progress, status, created_at, updated_at) VALUES (?, ?, 0, ?, ?, ?)',
   );
   missing.forEach((level, index) => insert.run(userId, level.id, held.count === 0 && index === 0 ? 'open' : 'closed', at, at));
+}
+
+/**
+ * Counts `naira` traded (whole naira) towards the user's open pass: a pass whose target is
+ * reached becomes "completed" and the rest of the amount goes on to the next pass, which opens.
+ * Runs in the caller's transaction.
+ */
+export function addPassProgress(db: Database.Database, userId: number, naira: number, at = nowText()): void {
+  ensurePasses(db, userId, at);
+  let left = naira;
+  while (left > 0) {
+    const open = db
+      .prepare(`${PASS_QUERY} WHERE user_passes.user_id = ? AND user_passes.status = 'open' ORDER BY user_passes.level_id LIMIT 1`)
+      .get(userId) as UserPassRow | undefined;
+    if (!open) return;
+    const room = open.target - open.progress;
+    if (left < room) {
+      db.prepare('UPDATE user_passes SET progress = progress + ?, updated_at = ? WHERE id = ?').run(left, at, open.id);
+      return;
+    }
+    db.prepare("UPDATE user_passes SET progress = ?, status = 'completed', updated_at = ? WHERE id = ?").run(open.target, at, open.id);
+    left -= room;
+    db.prepare(
+      `UPDATE user_passes SET status = 'open', updated_at = ? WHERE id =
+         (SELECT id FROM user_passes WHERE user_id = ? AND status = 'closed' AND level_id > ? ORDER BY level_id LIMIT 1)`,
+    ).run(at, userId, open.level_id);
+  }
 }
 
 function passesOf(db: Database.Database, userId: number): UserPassRow[] {
@@ -103,19 +130,17 @@ export function passRoutes(app: FastifyInstance, ctx: ServerContext): void {
         params: { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } },
       },
     },
-    (request, reply) =>
-      settle(reply, () =>
-        db.transaction(() => {
-          const pass = db.prepare(`${PASS_QUERY} WHERE user_passes.id = ? AND user_passes.user_id = ?`).get(request.params.id, request.user.id) as
-            | UserPassRow
-            | undefined;
-          if (!pass) refuse('Pass not found', 404);
-          if (pass.status === 'received') refuse('This pass reward has already been withdrawn');
-          if (pass.status !== 'completed') refuse('Complete this pass before withdrawing its reward');
-          db.prepare("UPDATE user_passes SET status = 'received', updated_at = ? WHERE id = ?").run(nowText(), pass.id);
-          creditNaira(db, request.user.id, pass.amount, 'Kivo pass', `${pass.item} reward`);
-          return { success: true, message: 'Your passes reward was withdrawn successfully', amount: pass.amount };
-        })(),
-      ),
+    (request) =>
+      db.transaction(() => {
+        const pass = db.prepare(`${PASS_QUERY} WHERE user_passes.id = ? AND user_passes.user_id = ?`).get(request.params.id, request.user.id) as
+          | UserPassRow
+          | undefined;
+        if (!pass) refuse('Pass not found', 404);
+        if (pass.status === 'received') refuse('This pass reward has already been withdrawn');
+        if (pass.status !== 'completed') refuse('Complete this pass before withdrawing its reward');
+        db.prepare("UPDATE user_passes SET status = 'received', updated_at = ? WHERE id = ?").run(nowText(), pass.id);
+        creditNaira(db, request.user.id, pass.amount, 'Kivo pass', `${pass.item} reward`);
+        return { success: true, message: 'Your passes reward was withdrawn successfully', amount: pass.amount };
+      })(),
   );
 }

@@ -1,11 +1,13 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../../context.ts';
-import { verifyPin } from '../../security.ts';
-import { nowText, publicUser, type UserRow } from '../auth/users.ts';
+import { verifyPin } from '../../common/secrets.ts';
+import { publicUser } from '../auth/records.ts';
+import type { UserRow } from '../auth/store.ts';
+import { nowText } from '../../common/clock.ts';
 import { creditNaira } from '../wallets/ledger.ts';
 import { NAIRA_SCALE, amountText, fromUnits } from '../wallets/money.ts';
-import { refuse, settle } from '../wallets/refusal.ts';
+import { refuse } from '../../common/replies.ts';
 
 /** Referral points: earned through referred users, withdrawn 1:1 into the naira wallet. */
 
@@ -22,6 +24,19 @@ export function setPoints(db: Database.Database, userId: number, points: number)
     `INSERT INTO reward_points (user_id, points, updated_at) VALUES (?, ?, ?)
      ON CONFLICT (user_id) DO UPDATE SET points = excluded.points, updated_at = excluded.updated_at`,
   ).run(userId, points, nowText());
+}
+
+/** The share of a referred user's sale, in naira, that the referrer earns as points: 1 %. */
+const REFERRAL_SHARE = 0.01;
+
+/** Credits the referrer of `sellerId`, if any, with points for a sale worth `kobo`. Runs in the caller's transaction. */
+export function creditReferrer(db: Database.Database, sellerId: number, kobo: number): void {
+  const seller = db.prepare('SELECT ref_user_id FROM users WHERE id = ?').get(sellerId) as { ref_user_id: number | null } | undefined;
+  const referrerId = seller?.ref_user_id;
+  // Points are kept in hundredths of a naira, as kobo are.
+  const earned = Math.round(kobo * REFERRAL_SHARE);
+  if (referrerId == null || earned <= 0) return;
+  setPoints(db, referrerId, pointsOf(db, referrerId) + earned);
 }
 
 /** The members the app reads of a person; contact details of referred users are not handed out. */
@@ -62,18 +77,17 @@ export function referralRoutes(app: FastifyInstance, ctx: ServerContext): void {
         body: { type: 'object', required: ['pin'], properties: { pin: { type: 'string', maxLength: 32 } } },
       },
     },
-    (request, reply) =>
-      settle(reply, () => {
-        if (!verifyPin(request.user, request.body.pin)) refuse('Incorrect security pin');
-        const userId = request.user.id;
-        const points = db.transaction(() => {
-          const balance = pointsOf(db, userId);
-          if (balance < MIN_WITHDRAWAL) refuse('You need at least 1,000 points to withdraw');
-          setPoints(db, userId, 0);
-          creditNaira(db, userId, fromUnits(balance, NAIRA_SCALE), 'Referral points', `Withdrawal of ${amountText(balance, NAIRA_SCALE)} referral points`);
-          return balance;
-        })();
-        return { success: true, message: 'Points withdrawn to Naira wallet successfully', amount: fromUnits(points, NAIRA_SCALE) };
-      }),
+    (request) => {
+      if (!verifyPin(request.user, request.body.pin)) refuse('Incorrect security pin');
+      const userId = request.user.id;
+      const points = db.transaction(() => {
+        const balance = pointsOf(db, userId);
+        if (balance < MIN_WITHDRAWAL) refuse('You need at least 1,000 points to withdraw');
+        setPoints(db, userId, 0);
+        creditNaira(db, userId, fromUnits(balance, NAIRA_SCALE), 'Referral points', `Withdrawal of ${amountText(balance, NAIRA_SCALE)} referral points`);
+        return balance;
+      })();
+      return { success: true, message: 'Points withdrawn to Naira wallet successfully', amount: fromUnits(points, NAIRA_SCALE) };
+    },
   );
 }

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { passwordlessUser } from '../account/passwordless.ts';
-import { ago } from '../news/dates.ts';
+import { ago } from '../../common/clock.ts';
 import { NAIRA_ID } from '../wallets/store.ts';
 import { ensurePasses } from './passes.ts';
 import { setPoints } from './referrals.ts';

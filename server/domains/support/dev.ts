@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../../context.ts';
-import { fail } from '../../replies.ts';
+import { refuse } from '../../common/replies.ts';
 import { notify } from '../news/notifications.ts';
 import { messageRecord } from './records.ts';
 import { addStaffReply, findTicket } from './store.ts';
@@ -23,9 +23,9 @@ export function supportDevRoutes(app: FastifyInstance, ctx: ServerContext): void
         },
       },
     },
-    (request, reply) => {
+    (request) => {
       const ticket = findTicket(ctx.db, request.body.ticket_id);
-      if (!ticket) return fail(reply, 'Ticket not found', 404);
+      if (!ticket) refuse('Ticket not found', 404);
       const message = addStaffReply(ctx.db, ticket, request.body.message);
       // The data part names the ticket, so an app showing that conversation can bring it up to date.
       notify(ctx, ticket.user_id, 'support', 'Support replied', request.body.message, {

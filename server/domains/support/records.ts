@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
-import { findUserById, publicUser, type UserRow } from '../auth/users.ts';
-import { displayDate } from '../news/dates.ts';
+import { publicUser } from '../auth/records.ts';
+import { findUserById, type UserRow } from '../auth/store.ts';
+import { displayDate } from '../../common/clock.ts';
 import { allCategories, findCategory, messagesOf, ticketsOf, type CategoryRow, type MessageRow, type TicketRow } from './store.ts';
 
 /**

@@ -1,9 +1,8 @@
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../../context.ts';
-import { fail } from '../../replies.ts';
-import { refuse, settle } from '../wallets/refusal.ts';
-import { decodeImage, storeImage, TOO_LARGE } from './images.ts';
+import { refuse } from '../../common/replies.ts';
+import { decodeImage, storeImage, TOO_LARGE } from '../../common/images.ts';
 import { messageRecord, ticketDetails, ticketList } from './records.ts';
 import { addMessage, createTicket, findCategory, ownTicket, type TicketRow } from './store.ts';
 
@@ -39,9 +38,8 @@ export function supportRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get<{ Params: { id: number } }>(
     '/support/ticket/:id',
     { schema: { tags, summary: 'One ticket of the user with its messages', params: idParams } },
-    (request, reply) => {
-      const ticket = ownTicket(db, request.user.id, request.params.id);
-      return ticket ? ticketDetails(db, ticket) : fail(reply, 'Ticket not found', 404);
+    (request) => {
+      return ticketDetails(db, ownTicket(db, request.user.id, request.params.id) ?? refuse('Ticket not found', 404));
     },
   );
 
@@ -62,12 +60,12 @@ export function supportRoutes(app: FastifyInstance, ctx: ServerContext): void {
         },
       },
     },
-    (request, reply) => {
+    (request) => {
       const { category, subject, message } = request.body;
-      if (category === null) return fail(reply, 'Please select a category');
-      if (!findCategory(db, category)) return fail(reply, 'Category not found', 404);
-      if (!subject.trim()) return fail(reply, 'Please enter a subject');
-      if (!message.trim()) return fail(reply, 'Please enter a message');
+      if (category === null) refuse('Please select a category');
+      if (!findCategory(db, category)) refuse('Category not found', 404);
+      if (!subject.trim()) refuse('Please enter a subject');
+      if (!message.trim()) refuse('Please enter a message');
       const ticket = createTicket(db, { userId: request.user.id, categoryId: category, subject: subject.trim(), message });
       return { success: true, message: 'Support ticket created successful', ticket_id: ticket.id };
     },
@@ -86,13 +84,12 @@ export function supportRoutes(app: FastifyInstance, ctx: ServerContext): void {
         },
       },
     },
-    (request, reply) =>
-      settle(reply, () => {
-        const ticket = writableTicket(request.user.id, request.body.ticket_id);
-        if (!request.body.message.trim()) refuse('Please enter a message');
-        const message = addMessage(db, ticket.id, request.user.id, 'message', request.body.message);
-        return { success: true, message: 'Message sent', data: messageRecord(db, message) };
-      }),
+    (request) => {
+      const ticket = writableTicket(request.user.id, request.body.ticket_id);
+      if (!request.body.message.trim()) refuse('Please enter a message');
+      const message = addMessage(db, ticket.id, request.user.id, 'message', request.body.message);
+      return { success: true, message: 'Message sent', data: messageRecord(db, message) };
+    },
   );
 
   app.post<{ Body: { images: string[]; ticket_id: number } }>(
@@ -108,19 +105,18 @@ export function supportRoutes(app: FastifyInstance, ctx: ServerContext): void {
         },
       },
     },
-    (request, reply) =>
-      settle(reply, () => {
-        const ticket = writableTicket(request.user.id, request.body.ticket_id);
-        const { images } = request.body;
-        // Every picture is checked before any is kept, so a refused upload leaves nothing behind.
-        const decoded = images.map((text, index) => {
-          const image = decodeImage(text);
-          if (typeof image !== 'string') return image;
-          return refuse(images.length > 1 ? `Image ${index + 1}: ${image}` : image, image === TOO_LARGE ? 413 : 400);
-        });
-        const names = decoded.map((image) => storeImage(join(ctx.storageDir, 'chats'), image));
-        const messages = db.transaction(() => names.map((name) => addMessage(db, ticket.id, request.user.id, 'file', name)))();
-        return { success: true, message: 'Images sent', data: messages.map((message) => messageRecord(db, message)) };
-      }),
+    (request) => {
+      const ticket = writableTicket(request.user.id, request.body.ticket_id);
+      const { images } = request.body;
+      // Every picture is checked before any is kept, so a refused upload leaves nothing behind.
+      const decoded = images.map((text, index) => {
+        const image = decodeImage(text);
+        if (typeof image !== 'string') return image;
+        return refuse(images.length > 1 ? `Image ${index + 1}: ${image}` : image, image === TOO_LARGE ? 413 : 400);
+      });
+      const names = decoded.map((image) => storeImage(join(ctx.storageDir, 'chats'), image));
+      const messages = db.transaction(() => names.map((name) => addMessage(db, ticket.id, request.user.id, 'file', name)))();
+      return { success: true, message: 'Images sent', data: messages.map((message) => messageRecord(db, message)) };
+    },
   );
 }

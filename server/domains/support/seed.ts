@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { ago } from '../news/dates.ts';
+import { ago } from '../../common/clock.ts';
 import { addMessage, addStaffReply, createTicket } from './store.ts';
 
 const DEMO_USER_ID = 1;

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { passwordlessUser } from '../account/passwordless.ts';
-import { nowText, type UserRow } from '../auth/users.ts';
+import type { UserRow } from '../auth/store.ts';
+import { nowText } from '../../common/clock.ts';
 
 /** Queries of the support desk. */
 

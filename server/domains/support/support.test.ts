@@ -1,15 +1,18 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { call, startSignedInServer, type TestServer } from '../../testing.ts';
-import { MAX_IMAGE_BYTES, TOO_LARGE, decodeImage } from './images.ts';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { call, resetDemo, startTestServer, type TestServer } from '../../testing.ts';
+import { MAX_IMAGE_BYTES, TOO_LARGE, decodeImage } from '../../common/images.ts';
 import { MAX_IMAGES, MAX_MESSAGE, MAX_SUBJECT } from './routes.ts';
 
 let server: TestServer;
 let ada: string;
 let tunde: string;
 
-beforeAll(async () => ({ server, ada, tunde } = await startSignedInServer()));
+beforeAll(async () => {
+  server = await startTestServer();
+});
+beforeEach(async () => ({ ada, tunde } = await resetDemo(server)));
 afterAll(() => server?.close());
 
 const get = (path: string, token = ada) => call(server.api, 'GET', path, undefined, token);

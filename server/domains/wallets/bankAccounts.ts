@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import { bankRecord, type BankRow, type Json } from './records.ts';
-import { refuse } from './refusal.ts';
-import { timestamp } from './store.ts';
+import { refuse } from '../../common/replies.ts';
+import { nowText } from '../../common/clock.ts';
 
 /** The user's own bank accounts: what withdrawals pay out to and deposits come from. */
 
@@ -56,7 +56,7 @@ export interface NewBankAccount {
 }
 
 /** Adds a bank account (a ten-digit account number at a known bank, once per user). */
-export function addBankAccount(db: Database.Database, userId: number, input: NewBankAccount, at = timestamp()) {
+export function addBankAccount(db: Database.Database, userId: number, input: NewBankAccount, at = nowText()) {
   const accountName = input.accountName.trim();
   if (!bankById(db, input.bankId)) refuse('Please select a valid bank');
   if (!/^\d{10}$/.test(input.accountNumber)) refuse('Account number must be 10 digits');

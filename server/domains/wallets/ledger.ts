@@ -1,19 +1,11 @@
 import type Database from 'better-sqlite3';
 import { NAIRA_SCALE, unitsNearest } from './money.ts';
-import {
-  NAIRA_ID,
-  changeBalance,
-  createWallet,
-  currencyById,
-  timestamp,
-  typeId,
-  walletOf,
-  type WalletRow,
-} from './store.ts';
+import { NAIRA_ID, changeBalance, createWallet, currencyById, typeId, walletOf, type WalletRow } from './store.ts';
+import { nowText } from '../../common/clock.ts';
 
 /** The naira ledger: every change of a naira balance goes through here and leaves a movement. */
 
-export function nairaWallet(db: Database.Database, userId: number, at = timestamp()): WalletRow {
+export function nairaWallet(db: Database.Database, userId: number, at = nowText()): WalletRow {
   const existing = walletOf(db, userId, NAIRA_ID);
   if (existing) return existing;
   const naira = currencyById(db, NAIRA_ID);
@@ -39,7 +31,7 @@ export interface NairaMovement {
  */
 export function moveNaira(db: Database.Database, userId: number, movement: NairaMovement): number {
   return db.transaction(() => {
-    const at = movement.at ?? timestamp();
+    const at = movement.at ?? nowText();
     const wallet = nairaWallet(db, userId, at);
     const previous = wallet.balance;
     const current = changeBalance(db, wallet, movement.change, at);
@@ -49,13 +41,13 @@ export function moveNaira(db: Database.Database, userId: number, movement: Naira
 
 /** Records a naira movement that does not change the balance yet (a deposit awaiting confirmation). */
 export function recordPendingNaira(db: Database.Database, userId: number, movement: NairaMovement): number {
-  const at = movement.at ?? timestamp();
+  const at = movement.at ?? nowText();
   const balance = nairaWallet(db, userId, at).balance;
   return insertMovement(db, userId, { ...movement, status: 'pending' }, balance, balance, at);
 }
 
 /** Applies a pending naira movement to the balance and marks it successful. */
-export function settlePendingNaira(db: Database.Database, movementId: number, at = timestamp()): void {
+export function settlePendingNaira(db: Database.Database, movementId: number, at = nowText()): void {
   db.transaction(() => {
     const movement = db
       .prepare("SELECT user_id, credit, debit FROM naira_movements WHERE id = ? AND status = 'pending'")

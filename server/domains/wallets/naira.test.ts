@@ -1,7 +1,7 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, registerUser, type CallResult } from '../../testing.ts';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { call, type CallResult, registerUser, resetDemo } from '../../testing.ts';
 import { creditNaira } from './ledger.ts';
 import { NAIRA, balance, expectRefused as refused, startWalletsServer, type WalletsTestBed } from './testkit.ts';
 
@@ -10,6 +10,7 @@ beforeAll(async () => {
   bed = await startWalletsServer();
 });
 afterAll(() => bed.server.close());
+beforeEach(async () => Object.assign(bed, await resetDemo(bed.server)));
 
 const get = (path: string, token = bed.ada) => call(bed.api, 'GET', path, undefined, token);
 const post = (path: string, body: unknown, token = bed.ada) => call(bed.api, 'POST', path, body, token);
@@ -108,8 +109,8 @@ describe('deposits', () => {
     ['another receiving account', { admin_account_id: 99 }, undefined],
     ['an amount with three decimals', { amount: 1500.005 }, undefined],
     ['a negative amount', { amount: -1500 }, undefined],
-    ['an amount as text', { amount: '1500' }, /amount field/],
-    ['the PIN as a number', { pin: 1234 }, /pin field/],
+    ['an amount as text', { amount: '1500' }, /^The amount must be a number\.$/],
+    ['the PIN as a number', { pin: 1234 }, /^The pin must be text\.$/],
     ['no picture', { image: '' }, /proof of payment/],
     ['a picture that is not Base64', { image: 'not base64!' }, /Base64/],
     ['a file that is not a picture', { image: Buffer.from('%PDF-1.7 hello').toString('base64') }, /PNG/],
@@ -161,9 +162,13 @@ describe('deposits', () => {
   });
 
   it('lists deposits for the development tools by e-mail and status', async () => {
-    const { json } = await call(bed.server.url, 'GET', '/__dev/deposits?email=tunde@kivo.test&status=successful');
-    expect(json.deposits.length).toBeGreaterThanOrEqual(4);
-    expect(json.deposits.every((d: { user_id: number; status: string }) => d.user_id === 2 && d.status === 'successful')).toBe(true);
+    const pending = (await deposit({}, bed.tunde, TUNDE_ACCOUNT)).json.deposit;
+    await deposit();
+    const list = async (query: string) => (await call(bed.server.url, 'GET', `/__dev/deposits?${query}`)).json.deposits as { id: number; user_id: number; status: string }[];
+    const successful = await list('email=tunde@kivo.test&status=successful');
+    expect(successful.length).toBeGreaterThanOrEqual(1);
+    expect(successful.every((d) => d.user_id === 2 && d.status === 'successful')).toBe(true);
+    expect((await list('email=tunde@kivo.test&status=pending')).map((d) => d.id)).toEqual([pending.id]);
   });
 });
 
@@ -188,10 +193,10 @@ describe('withdrawals', () => {
     ['more than the balance', { amount: 99_999_999 }, /Insufficient/],
     ['a wrong PIN', { password: '4321' }, /Incorrect security pin/],
     ["another user's bank account", { account_id: TUNDE_ACCOUNT }, /not found/],
-    ['an amount as text', { amount: '1000' }, /amount field/],
-    ['true as the amount', { amount: true }, /amount field/],
-    ['a list holding the account id', { account_id: [ADA_ACCOUNT] }, /account_id field/],
-    ['no PIN', { password: undefined }, /password field is required/],
+    ['an amount as text', { amount: '1000' }, /^The amount must be a number\.$/],
+    ['true as the amount', { amount: true }, /^The amount must be a number\.$/],
+    ['a list holding the account id', { account_id: [ADA_ACCOUNT] }, /^The account id must be a whole number\.$/],
+    ['no PIN', { password: undefined }, /^The password field is required\.$/],
   ])('refuses %s and changes nothing', async (_case, body, message) => {
     await expectRefused(() => withdraw(body), message);
   });

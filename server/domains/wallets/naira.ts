@@ -5,9 +5,10 @@ import { bankRecord, type BankRow, type Json, usdCents } from './records.ts';
 import { moveNaira, recordPendingNaira, settlePendingNaira } from './ledger.ts';
 import { amountText, NAIRA_SCALE } from './money.ts';
 import { requireOwnAccount } from './bankAccounts.ts';
-import { decodeImage, storeImage } from '../support/images.ts';
-import { refuse } from './refusal.ts';
-import { NAIRA_ID, addTrade, currencyById, timestamp, type CurrencyRow } from './store.ts';
+import { decodeImage, storeImage } from '../../common/images.ts';
+import { refuse } from '../../common/replies.ts';
+import { NAIRA_ID, addTrade, currencyById, type CurrencyRow } from './store.ts';
+import { nowText } from '../../common/clock.ts';
 
 /** Naira deposits by bank transfer and withdrawals to the user's own bank accounts. All amounts in kobo. */
 
@@ -101,7 +102,7 @@ export interface DepositRequest {
  * Announces a bank transfer to the receiving account: the deposit waits, pending, for the
  * service to confirm it; only then is the naira wallet credited (the amount less the fee).
  */
-export function startDeposit(db: Database.Database, privateDir: string, userId: number, request: DepositRequest, at = timestamp()) {
+export function startDeposit(db: Database.Database, privateDir: string, userId: number, request: DepositRequest, at = nowText()) {
   if (request.amount < NAIRA_RULES.minDeposit)
     refuse(`Minimum deposit amount is N${NAIRA_RULES.minDeposit / 100}`);
   const admin = activeAdminAccount(db);
@@ -186,7 +187,7 @@ export function depositRecord(deposit: DepositRow): Json {
 }
 
 /** The service has seen the transfer: the naira wallet is credited and the deposit is no longer pending. */
-export function confirmDeposit(db: Database.Database, id: number, at = timestamp()): DepositRow {
+export function confirmDeposit(db: Database.Database, id: number, at = nowText()): DepositRow {
   return db.transaction(() => {
     const deposit = depositById(db, id) ?? refuse('Deposit not found', 404);
     if (deposit.status !== 'pending') refuse('This deposit is not pending', 409);
@@ -201,7 +202,7 @@ export function confirmDeposit(db: Database.Database, id: number, at = timestamp
  * Pays naira out to one of the user's own accounts: the amount plus the withdrawal fee
  * leaves the naira wallet. Returns whether the app should invite the user to rate it.
  */
-export function withdraw(db: Database.Database, userId: number, amount: number, bankAccountId: number, at = timestamp()) {
+export function withdraw(db: Database.Database, userId: number, amount: number, bankAccountId: number, at = nowText()) {
   if (amount < NAIRA_RULES.minWithdrawal) refuse('Minimum withdrawal amount is ₦1,000');
   return db.transaction(() => {
     const account = requireOwnAccount(db, userId, bankAccountId);

@@ -5,7 +5,8 @@ import { nairaWallet } from './ledger.ts';
 import { NAIRA_SCALE, toUnits } from './money.ts';
 import { confirmDeposit, startDeposit, withdraw } from './naira.ts';
 import { newAddress } from './networks.ts';
-import { createWallet, requireCurrency, timestamp } from './store.ts';
+import { createWallet, requireCurrency } from './store.ts';
+import { nowText } from '../../common/clock.ts';
 import { buyCoins, receiveCoins, sellCoins, sendCoins } from './trading.ts';
 
 /** Demo data: currencies and rates, banks, the receiving account, slides, and the two demo users' wallets and history. */
@@ -38,9 +39,10 @@ const BANKS = [
 ] as const;
 
 const SLIDES = [
-  ['refer-and-earn.svg', 'https://kivo.example/referrals'],
-  ['buy-crypto.svg', 'https://kivo.example/buy'],
-  ['fortune-wheel.svg', 'https://kivo.example/wheel'],
+  // Links are paths of the service's own promotion pages (server/site.ts); the reply makes them absolute.
+  ['refer-and-earn.svg', '/promotions/refer-and-earn'],
+  ['buy-crypto.svg', '/promotions/buy-crypto'],
+  ['fortune-wheel.svg', '/promotions/fortune-wheel'],
 ] as const;
 
 /** A one-pixel PNG: the proof of payment of the seeded deposits. */
@@ -81,7 +83,7 @@ function daysBefore(days: number): string {
 
 export function seedWallets(ctx: ServerContext): void {
   const { db } = ctx;
-  const at = timestamp();
+  const at = nowText();
   seedReferenceData(db, at);
   const coin = (symbol: string) => requireCurrency(db, CURRENCIES.find((row) => row[2] === symbol)![0]);
   const units = (symbol: string, amount: string) => toUnits(amount, coin(symbol).scale)!;

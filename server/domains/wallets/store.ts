@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { newAddress } from './networks.ts';
-import { refuse } from './refusal.ts';
+import { nowText } from '../../common/clock.ts';
+import { refuse } from '../../common/replies.ts';
 
 /** Queries over currencies, wallets and trade kinds shared by the routes, the ledger and the seed. */
 
@@ -40,10 +41,6 @@ export interface WalletRow {
   status: string;
   created_at: string;
   updated_at: string;
-}
-
-export function timestamp(): string {
-  return new Date().toISOString();
 }
 
 /** A random reference for accounts and trades. */
@@ -92,7 +89,7 @@ export function createWallet(
   db: Database.Database,
   userId: number,
   currency: CurrencyRow,
-  at = timestamp(),
+  at = nowText(),
 ): WalletRow {
   const result = db
     .prepare(
@@ -104,7 +101,7 @@ export function createWallet(
 }
 
 /** Adds (or with a negative change takes) units to a wallet; a balance never goes below zero. */
-export function changeBalance(db: Database.Database, wallet: WalletRow, change: number, at = timestamp()): number {
+export function changeBalance(db: Database.Database, wallet: WalletRow, change: number, at = nowText()): number {
   const balance = wallet.balance + change;
   if (balance < 0) refuse('Insufficient balance');
   db.prepare('UPDATE wallets SET balance = ?, updated_at = ? WHERE id = ?').run(balance, at, wallet.id);
@@ -114,7 +111,7 @@ export function changeBalance(db: Database.Database, wallet: WalletRow, change: 
 }
 
 /** The id of a kind of trade or naira movement, created on first use. */
-export function typeId(db: Database.Database, name: string, at = timestamp()): number {
+export function typeId(db: Database.Database, name: string, at = nowText()): number {
   db.prepare('INSERT OR IGNORE INTO movement_types (name, created_at, updated_at) VALUES (?, ?, ?)').run(name, at, at);
   return (db.prepare('SELECT id FROM movement_types WHERE name = ?').get(name) as { id: number }).id;
 }
@@ -135,9 +132,19 @@ export interface NewTrade {
   at?: string;
 }
 
+/** Sees every trade recorded in a database, inside the trade's transaction (a throw rolls the trade back). */
+export type TradeListener = (db: Database.Database, trade: NewTrade & { id: number }) => void;
+
+const tradeListeners = new WeakMap<Database.Database, TradeListener[]>();
+
+/** Calls `listener` for every trade recorded in `db` from now on (the rewards count trades this way). */
+export function onTrade(db: Database.Database, listener: TradeListener): void {
+  tradeListeners.set(db, [...(tradeListeners.get(db) ?? []), listener]);
+}
+
 /** Records a trade in the user's history; amounts in units of the trade's currency, kobo and cents. */
 export function addTrade(db: Database.Database, trade: NewTrade): number {
-  const at = trade.at ?? timestamp();
+  const at = trade.at ?? nowText();
   const result = db
     .prepare(
       `INSERT INTO trades (user_id, currency_id, type_id, credit, debit, ngn, usd, rate, charge, status,
@@ -161,5 +168,7 @@ export function addTrade(db: Database.Database, trade: NewTrade): number {
       at,
       at,
     );
-  return Number(result.lastInsertRowid);
+  const id = Number(result.lastInsertRowid);
+  for (const listener of tradeListeners.get(db) ?? []) listener(db, { ...trade, id });
+  return id;
 }

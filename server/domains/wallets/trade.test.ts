@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, type CallResult } from '../../testing.ts';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { call, type CallResult, resetDemo } from '../../testing.ts';
 import { newAddress } from './networks.ts';
 import { BTC, DOGE, LTC, NAIRA, USDT, balance, expectRefused as refused, snapshot, startWalletsServer, type WalletsTestBed } from './testkit.ts';
 
@@ -8,6 +8,7 @@ beforeAll(async () => {
   bed = await startWalletsServer();
 });
 afterAll(() => bed.server.close());
+beforeEach(async () => Object.assign(bed, await resetDemo(bed.server)));
 
 const post = (path: string, body: unknown, token = bed.ada) => call(bed.api, 'POST', path, body, token);
 
@@ -62,11 +63,11 @@ describe('selling', () => {
     ['too many decimals', { coin: '0.000000001', currency_id: BTC }, undefined],
     ['a missing amount', { currency_id: BTC }, undefined],
     ['a currency id as a word', { coin: '0.001', currency_id: 'two' }, undefined],
-    ['a list holding the amount', { coin: ['0.001'], currency_id: BTC }, /coin field/],
-    ['true as the amount', { coin: true, currency_id: DOGE }, /coin field/],
-    ['null as the amount', { coin: null, currency_id: DOGE }, /coin field/],
-    ['a list holding the currency id', { coin: '0.001', currency_id: [BTC] }, /currency_id field/],
-    ['a list holding the body', [{ coin: '1', currency_id: DOGE }], /body must be object/],
+    ['a list holding the amount', { coin: ['0.001'], currency_id: BTC }, /^The coin must be a number or text\.$/],
+    ['true as the amount', { coin: true, currency_id: DOGE }, /^The coin must be a number or text\.$/],
+    ['null as the amount', { coin: null, currency_id: DOGE }, /^The coin must be a number or text\.$/],
+    ['a list holding the currency id', { coin: '0.001', currency_id: [BTC] }, /^The currency id must be a whole number\.$/],
+    ['a list holding the body', [{ coin: '1', currency_id: DOGE }], /^The request body must be an object\.$/],
   ])('refuses %s and changes nothing', async (_case, body, message) => {
     await expectRefused(() => post('/crypto/sell', body), message);
   });
@@ -114,9 +115,9 @@ describe('sending', () => {
     ['more than the balance', { amount: 5 }, /Insufficient/],
     ['the naira', { currency_id: NAIRA }, undefined],
     ['an amount as a word', { amount: 'all' }, undefined],
-    ['a list holding the PIN', { password: ['1234'] }, /password field/],
-    ['the PIN as a number', { password: 1234 }, /password field/],
-    ['the currency id as text', { currency_id: '2' }, /currency_id field/],
+    ['a list holding the PIN', { password: ['1234'] }, /^The password must be text\.$/],
+    ['the PIN as a number', { password: 1234 }, /^The password must be text\.$/],
+    ['the currency id as text', { currency_id: '2' }, /^The currency id must be a whole number\.$/],
   ])('refuses %s and changes nothing', async (_case, body, message) => {
     await expectRefused(() => send(body), message);
   });
@@ -153,7 +154,7 @@ describe('buying', () => {
     ['the naira', { amount: '1000.00', currency_id: NAIRA }, undefined],
     ['an amount with three decimals', { amount: '1000.001', currency_id: BTC }, undefined],
     ['no amount', { currency_id: BTC }, undefined],
-    ['true as the amount', { amount: true, currency_id: USDT }, /amount field/],
+    ['true as the amount', { amount: true, currency_id: USDT }, /^The amount must be a number or text\.$/],
   ])('refuses %s and changes nothing', async (_case, body, message) => {
     await expectRefused(() => post('/crypto/buy', body), message);
   });

@@ -3,8 +3,9 @@ import { moveNaira } from './ledger.ts';
 import { NAIRA_SCALE, USD_SCALE, amountText, fromUnits, rateValue, toUnits, unitsDown, unitsNearest } from './money.ts';
 import { fitsNetwork } from './networks.ts';
 import { ngnKobo, usdCents } from './records.ts';
-import { refuse } from './refusal.ts';
-import { addTrade, changeBalance, requireWallet, timestamp, type CurrencyRow } from './store.ts';
+import { refuse } from '../../common/replies.ts';
+import { addTrade, changeBalance, requireWallet, type CurrencyRow } from './store.ts';
+import { nowText } from '../../common/clock.ts';
 
 /** Coin trades: each runs in one transaction and moves the coin wallet, the naira wallet and the history together. */
 
@@ -19,7 +20,7 @@ function transferNgn(currency: CurrencyRow, usd: number): number {
 }
 
 /** Sells coins to the service: the coins leave the wallet, their naira value less the charge arrives in naira. */
-export function sellCoins(db: Database.Database, userId: number, currency: CurrencyRow, units: number, at = timestamp()) {
+export function sellCoins(db: Database.Database, userId: number, currency: CurrencyRow, units: number, at = nowText()) {
   if (units <= 0) refuse('Amount cannot be 0');
   if (!currency.sell) refuse(`${currency.symbol} cannot be sold`);
   return db.transaction(() => {
@@ -49,7 +50,7 @@ export function sellCoins(db: Database.Database, userId: number, currency: Curre
 }
 
 /** Buys coins with naira (in kobo): the naira leave, the coins bought with them less the charge arrive. */
-export function buyCoins(db: Database.Database, userId: number, currency: CurrencyRow, kobo: number, at = timestamp()) {
+export function buyCoins(db: Database.Database, userId: number, currency: CurrencyRow, kobo: number, at = nowText()) {
   if (kobo <= 0) refuse('Amount cannot be 0');
   if (currency.buy !== 1) refuse(`${currency.symbol} cannot be bought`);
   return db.transaction(() => {
@@ -85,7 +86,7 @@ export function sendCoins(
   currency: CurrencyRow,
   units: number,
   address: string,
-  at = timestamp(),
+  at = nowText(),
 ) {
   if (units <= 0) refuse('Amount cannot be 0');
   if (!fitsNetwork(currency.network, address)) refuse(`This is not a valid ${currency.symbol} address`);
@@ -114,7 +115,7 @@ export function sendCoins(
 }
 
 /** Coins arriving at the wallet's deposit address from outside. */
-export function receiveCoins(db: Database.Database, userId: number, currency: CurrencyRow, units: number, at = timestamp()) {
+export function receiveCoins(db: Database.Database, userId: number, currency: CurrencyRow, units: number, at = nowText()) {
   return db.transaction(() => {
     const wallet = requireWallet(db, userId, currency);
     changeBalance(db, wallet, units, at);

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call } from '../../testing.ts';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { call, resetDemo } from '../../testing.ts';
 import { fromUnits, toUnits } from './money.ts';
 import { fitsNetwork, newAddress } from './networks.ts';
 import { BTC, DOGE, ETH, LTC, NAIRA, USDT, startWalletsServer, type WalletsTestBed } from './testkit.ts';
@@ -9,6 +9,7 @@ beforeAll(async () => {
   bed = await startWalletsServer();
 });
 afterAll(() => bed.server.close());
+beforeEach(async () => Object.assign(bed, await resetDemo(bed.server)));
 
 const get = (path: string, token = bed.ada) => call(bed.api, 'GET', path, undefined, token);
 
@@ -96,7 +97,12 @@ describe('balances and history', () => {
       expect(response.status).toBe(200);
       expect(response.headers.get('content-type')).toContain('image/svg+xml');
     }
-    for (const slide of sliders) expect(slide.link).toMatch(/^https:\/\//);
+    for (const slide of sliders) {
+      // Every slide links to a page this server serves.
+      expect(slide.link.startsWith(`${bed.server.url}/promotions/`)).toBe(true);
+      const page = await fetch(slide.link);
+      expect([page.status, page.headers.get('content-type')]).toEqual([200, 'text/html; charset=utf-8']);
+    }
   });
 
   it('answers 401 without a session', async () => {

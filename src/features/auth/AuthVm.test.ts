@@ -1,7 +1,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEMO_USER, call, injectFault, lastMailedCode, registerUser, signIn, startTestServer, type TestServer } from '../../../server/testing';
+import { DEMO_USER, call, injectFault, lastMailedCode, registerUser, requestMark, requestsSince, signIn, startTestServer, type TestServer } from '../../../server/testing';
 import { LocalStorageService } from '../../api/LocalStorageService';
 import { Server } from '../../api/Server';
 import { memoryStore, registerTestClient } from '../../api/testing';
@@ -15,7 +15,13 @@ import * as screens from './screens';
 import { Home } from '../dashboard/screens';
 
 // The kit's UI needs a DOM: its messages and navigator are replaced by recorders.
-const ui = vi.hoisted(() => ({ progressClosed: 0, pushToken: 'device-1' as string | undefined, installed: '1.0.0' }));
+const ui = vi.hoisted(() => ({
+  progressClosed: 0,
+  pushToken: 'device-1' as string | undefined,
+  installed: '1.0.0',
+  /** Every read of the device's push token, in order. */
+  tokenReads: [] as Promise<unknown>[],
+}));
 vi.mock('../../kit/messages', () => ({
   customAlert: vi.fn(async () => undefined),
   errorAlert: vi.fn(),
@@ -35,7 +41,11 @@ vi.mock('./screens', () => {
 });
 vi.mock('../push/PushNotificationService', () => ({
   PushNotificationService: class {
-    getTok = async () => ui.pushToken;
+    getTok = () => {
+      const read = Promise.resolve(ui.pushToken);
+      ui.tokenReads.push(read);
+      return read;
+    };
   },
 }));
 vi.mock('../../platform/appVersion', () => ({ installedAppVersion: async () => ui.installed }));
@@ -113,7 +123,7 @@ beforeEach(async () => {
   dismissAllOverlays();
   await call(server.url, 'POST', '/__dev/reset');
   server.ctx.settings.appVersion = '1.0.0';
-  Object.assign(ui, { progressClosed: 0, pushToken: 'device-1', installed: '1.0.0' });
+  Object.assign(ui, { progressClosed: 0, pushToken: 'device-1', installed: '1.0.0', tokenReads: [] });
   writes.length = 0;
   sent.length = 0;
   reactions.length = 0;
@@ -208,7 +218,9 @@ describe('getUser routes to the first screen', () => {
     await vm.getUser();
     ui.pushToken = undefined;
     await vm.getUser();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // An upload decides right after its read of the device's token: once both reads are done, neither sent anything.
+    await Promise.all(ui.tokenReads);
+    expect(ui.tokenReads).toHaveLength(2);
     expect(posted).not.toHaveBeenCalled();
     posted.mockRestore();
   });
@@ -216,8 +228,15 @@ describe('getUser routes to the first screen', () => {
   it('ignores a failed push token upload', async () => {
     await signInAs(await signIn(server.api));
     await injectFault(server, { path: '/api/update-fcm', drop: true });
+    const posted = vi.spyOn(Server.prototype, 'postData');
+    const mark = await requestMark(server);
     await vm.getUser();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await Promise.all(ui.tokenReads);
+    // The upload reached the server, lost its connection, and its failure has been dealt with.
+    await Promise.allSettled(posted.mock.results.map((result) => result.value));
+    await new Promise((resolve) => setImmediate(resolve));
+    posted.mockRestore();
+    expect(await requestsSince(server, '/api/update-fcm', mark)).toBe(1);
     expect(failureBar).not.toHaveBeenCalled();
     expect(navigator.show).toHaveBeenCalledWith(screens.PinAuthentication);
   });

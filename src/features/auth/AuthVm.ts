@@ -59,8 +59,14 @@ export class AuthVm extends ViewModel {
   get user(): UserResponse {
     return this.loadedUser;
   }
+  private loginRunning = false;
+  private selectedCountry = DEFAULT_COUNTRY_ID;
+  private loadedCountries: Countries[] | undefined;
+
   /** True while `login` waits for its reply. */
-  loading = false;
+  get loading(): boolean {
+    return this.loginRunning;
+  }
   readonly loginEmail = new EditableText();
   readonly loginPassword = new EditableText();
   readonly name = new EditableText();
@@ -74,9 +80,14 @@ export class AuthVm extends ViewModel {
   readonly pin = new EditableText();
   readonly confirmPin = new EditableText();
   readonly resetCode = new EditableText();
-  countryId = DEFAULT_COUNTRY_ID;
+  /** The country of the phone number (`selectCountry` changes it). */
+  get countryId(): number {
+    return this.selectedCountry;
+  }
   /** The countries offered for the phone number; undefined until loaded. */
-  countries: Countries[] | undefined;
+  get countries(): Countries[] | undefined {
+    return this.loadedCountries;
+  }
 
   /**
    * True once this run's user got past the PIN (or just signed in): only then may screens
@@ -276,13 +287,13 @@ export class AuthVm extends ViewModel {
       requestFailed(error);
       return undefined;
     }
-    this.countries = reply.countries;
+    this.loadedCountries = reply.countries;
     this.notify();
     return reply;
   }
 
   selectCountry(id: number): void {
-    this.countryId = id;
+    this.selectedCountry = id;
     this.notify();
   }
 
@@ -307,14 +318,16 @@ export class AuthVm extends ViewModel {
   /**
    * Checks `pin` with the service and, when it is right, goes on to the home shell. The
    * progress dialog stays until the next screen is chosen, so no second check can start.
-   * A wrong PIN empties `pin`.
+   * A wrong PIN empties `pin`. With `resume` (the app lock), the right PIN calls it instead and
+   * the screens stay as they are.
    */
-  async authenticatePin(): Promise<void> {
+  async authenticatePin(resume?: () => void): Promise<void> {
     // Taken now: keys pressed while the progress dialog opens must not change what is checked.
     const body = { pin: this.pin.value };
     const result = await withProgress(async () => {
       const reply = await readReply(Envelope, this.server.postData(body, '/account/authenticate-pin'));
       if (reply.success !== true) return { unlocked: false } as const;
+      if (resume) return { unlocked: true, destination: 'resume' } as const;
       const status = await readReply(WheelStatus, this.server.getData('/fortune-wheel/status'));
       return { unlocked: true, destination: afterPinDestination(status) } as const;
     });
@@ -325,6 +338,10 @@ export class AuthVm extends ViewModel {
       return;
     }
     switch (result.destination) {
+      case 'resume':
+        this.pin.value = '';
+        resume?.();
+        break;
       case 'wheel': // The prize wheel screen isn't built yet: the home shell stands in for it.
       case 'home':
         this.enterHome();
@@ -357,8 +374,8 @@ export class AuthVm extends ViewModel {
   }
 
   private setLoading(loading: boolean): void {
-    if (this.loading === loading) return;
-    this.loading = loading;
+    if (this.loginRunning === loading) return;
+    this.loginRunning = loading;
     this.notify();
   }
 }

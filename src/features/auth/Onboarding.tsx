@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { IonButton, IonPage } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import useEmblaCarousel from 'embla-carousel-react';
 import { navigator } from '../../kit/navigator';
+import { Page } from '../../kit/Page';
 import { picture, type PictureName } from '../../kit/pictures';
 import { Register } from './screens';
 import './auth.css';
@@ -41,9 +42,38 @@ export function Onboarding() {
   const goTo = (index: number) => carousel?.scrollTo(index);
   const last = page === PAGES.length - 1;
 
+  const bar = (
+    <nav className="auth-onboarding-bar" aria-label="Introduction pages">
+      <div className="auth-onboarding-side">
+        {page > 0 && (
+          <IonButton fill="clear" onClick={() => goTo(page - 1)}>
+            Back
+          </IonButton>
+        )}
+      </div>
+      <div className="auth-onboarding-dots" role="img" aria-label={`Page ${page + 1} of ${PAGES.length}`}>
+        {PAGES.map((shown, index) => (
+          <span key={shown.title} className={index === page ? 'auth-dot auth-dot-current' : 'auth-dot'} />
+        ))}
+      </div>
+      <div className="auth-onboarding-side auth-onboarding-side-end">
+        {last ? (
+          <IonButton fill="clear" onClick={finish}>
+            Done
+          </IonButton>
+        ) : (
+          <IonButton fill="clear" onClick={() => goTo(page + 1)}>
+            Next
+          </IonButton>
+        )}
+      </div>
+    </nav>
+  );
+
+  // The pager lays out its own pages side by side; the bar stays under them.
   return (
-    <IonPage className="auth-onboarding">
-      <main className="auth-onboarding-viewport" ref={viewportRef}>
+    <Page className="auth-onboarding" contentClassName="auth-onboarding-content" scroll={false} footer={bar}>
+      <div className="auth-onboarding-viewport" ref={viewportRef}>
         <div className="auth-onboarding-track">
           {PAGES.map((shown, index) => (
             <section key={shown.title} className="auth-onboarding-page" aria-hidden={index !== page}>
@@ -53,32 +83,7 @@ export function Onboarding() {
             </section>
           ))}
         </div>
-      </main>
-      <nav className="auth-onboarding-bar" aria-label="Introduction pages">
-        <div className="auth-onboarding-side">
-          {page > 0 && (
-            <IonButton fill="clear" onClick={() => goTo(page - 1)}>
-              Back
-            </IonButton>
-          )}
-        </div>
-        <div className="auth-onboarding-dots" role="img" aria-label={`Page ${page + 1} of ${PAGES.length}`}>
-          {PAGES.map((shown, index) => (
-            <span key={shown.title} className={index === page ? 'auth-dot auth-dot-current' : 'auth-dot'} />
-          ))}
-        </div>
-        <div className="auth-onboarding-side auth-onboarding-side-end">
-          {last ? (
-            <IonButton fill="clear" onClick={finish}>
-              Done
-            </IonButton>
-          ) : (
-            <IonButton fill="clear" onClick={() => goTo(page + 1)}>
-              Next
-            </IonButton>
-          )}
-        </div>
-      </nav>
-    </IonPage>
+      </div>
+    </Page>
   );
 }

@@ -12,6 +12,8 @@ const SPLASH_MS = 1000;
  * the page paints before any script runs (index.html), so the hand-over cannot be seen. One
  * second after it appears, the stored session decides what follows; when the user could not
  * be loaded, "Try again" asks once more.
+ *
+ * Not a `Page`: it must match the boot splash of index.html pixel for pixel, which has no Ionic content box.
  */
 export function Splash() {
   const vm = useRootVm(AuthVm);

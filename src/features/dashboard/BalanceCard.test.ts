@@ -3,12 +3,14 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it, vi } from 'vitest';
 import { decode } from '../../api/records/codec';
 import { WalletsResponse } from '../wallets/records';
+import { balancesHidden } from '../../kit/hiddenBalances';
 import { BalanceCard } from './BalanceCard';
 import type { Load, LoadState } from '../../kit/load';
 
 // The Ionic button and the snackbars need a DOM; plain stand-ins serve a static render.
 vi.mock('@ionic/react', () => ({
   IonButton: ({ children }: { children: unknown }) => createElement('button', null, children as string),
+  IonIcon: () => null,
 }));
 vi.mock('../../kit/messages', () => ({ goodAlert: vi.fn() }));
 
@@ -35,6 +37,15 @@ describe('BalanceCard', () => {
     expect(html).toContain('>Passes<');
     expect(html).toContain('>Buy<');
     expect(html).toContain('>Sell<');
+  });
+
+  it('hides both totals behind dots while balances are hidden, the eye button offering to show them', () => {
+    balancesHidden.value = true;
+    const html = render(loaded('{"success":true,"data":{"total":1234.5,"total_ngn":1851750}}'));
+    balancesHidden.value = false;
+    expect(html).not.toMatch(/1234|1,851/);
+    expect(html.match(/••••/g)).toHaveLength(2);
+    expect(html).toContain('aria-label="Show balances"');
   });
 
   it('a reply without data shows zero totals', () => {

@@ -2,6 +2,7 @@ import { IonButton } from '@ionic/react';
 import type { Untyped } from '../../api/records/declare';
 import { untypedText } from '../../api/records/untyped';
 import { formatAmount } from '../../kit/format';
+import { Amount, HideBalancesButton } from '../../kit/hiddenBalances';
 import { picture } from '../../kit/pictures';
 import type { WalletsResponse } from '../wallets/records';
 import { dashboardLinks } from './links';
@@ -13,7 +14,10 @@ function dollarText(total: Untyped | undefined): string {
   return `$${total === undefined ? '0' : untypedText(total)}`;
 }
 
-/** The total balance in dollars and naira, with the passes chip and the Buy and Sell buttons. */
+/**
+ * The total balance in dollars and naira, with the eye button that hides every amount, the
+ * passes chip and the Buy and Sell buttons.
+ */
 export function BalanceCard({ wallets }: { wallets: Load<WalletsResponse> }) {
   const { state } = wallets;
   if (state.status === 'loading') return <AreaLoading />;
@@ -24,13 +28,20 @@ export function BalanceCard({ wallets }: { wallets: Load<WalletsResponse> }) {
   return (
     <section className="balance-card" style={{ backgroundImage: `url(${picture('dashboard')})` }}>
       <div className="balance-title">
-        <span>Wallet Balance</span>
+        <span className="balance-label">
+          Wallet Balance
+          <HideBalancesButton className="balance-eye" />
+        </span>
         <button type="button" className="passes-chip" onClick={() => dashboardLinks.freebies()}>
           Passes
         </button>
       </div>
-      <p className="balance-usd">{dollarText(data?.total)}</p>
-      <p className="balance-ngn">{`₦${formatAmount(data?.totalNgn)}`}</p>
+      <p className="balance-usd">
+        <Amount text={dollarText(data?.total)} />
+      </p>
+      <p className="balance-ngn">
+        <Amount text={`₦${formatAmount(data?.totalNgn)}`} />
+      </p>
       <img className="balance-coins" src={picture('coins')} alt="" height={15} />
       <div className="balance-actions">
         <IonButton className="balance-buy" onClick={() => dashboardLinks.walletList()}>

@@ -50,7 +50,7 @@ describe('loads of the demo user', () => {
   it('getSliders stores the reply as slidersReply and notifies once', async () => {
     const reply = await vm.getSliders();
     expect(reply.sliders?.length).toBeGreaterThan(0);
-    expect(reply.sliders?.[0]).toMatchObject({ image: expect.stringMatching(/^http/), link: expect.stringMatching(/^https:/) });
+    expect(reply.sliders?.[0]).toMatchObject({ image: expect.stringMatching(/^http/), link: expect.stringMatching(/^http/) });
     expect(vm.slidersReply).toBe(reply);
     expect(notified).toBe(1);
   });

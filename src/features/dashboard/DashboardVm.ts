@@ -20,8 +20,12 @@ import { SlidersResponse } from './records';
  * pulled to refresh, never from a render, so the rebuild starts no new load.
  */
 export class DashboardVm extends ViewModel {
+  private lastSliders: SlidersResponse | undefined;
+
   /** The last slides reply that decoded; none until the first one does. */
-  slidersReply: SlidersResponse | undefined;
+  get slidersReply(): SlidersResponse | undefined {
+    return this.lastSliders;
+  }
 
   /** GET /all-balance. */
   async getBalances(): Promise<WalletsResponse> {
@@ -39,7 +43,7 @@ export class DashboardVm extends ViewModel {
    */
   async getSliders(): Promise<SlidersResponse> {
     const sliders = await readReply(SlidersResponse, registry.get(Server).getData('/sliders'));
-    this.slidersReply = sliders;
+    this.lastSliders = sliders;
     this.notify();
     return sliders;
   }

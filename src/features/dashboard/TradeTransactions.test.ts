@@ -3,6 +3,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import { decode } from '../../api/records/codec';
 import { TransactionsResponse, type Transactions } from '../wallets/records';
+import { balancesHidden } from '../../kit/hiddenBalances';
 import { TradeTransactions } from './TradeTransactions';
 
 function trades(json: string): Transactions[] {
@@ -42,6 +43,15 @@ describe('TradeTransactions', () => {
     expect(texts(html, 'trade-debit')).toEqual(['0.01 BTC', '2.0 USDT', '0 ']);
     expect(texts(html, 'trade-ngn')).toEqual(['₦150,000.25', '₦1,500', '₦1,234,567']);
     expect(html).toContain('src="https://x.test/btc.svg"');
+  });
+
+  it('hides the amounts, not the names, while balances are hidden', () => {
+    balancesHidden.value = true;
+    const html = render(trades('[{"debit":"0.01","ngn":150000,"currency":{"symbol":"BTC"},"type":{"name":"Sell"}}]'));
+    balancesHidden.value = false;
+    expect(texts(html, 'trade-symbol')).toEqual(['BTC']);
+    expect(html).not.toMatch(/0\.01|150,000/);
+    expect(html.match(/••••/g)).toHaveLength(2);
   });
 
   it('scrolls by itself only when scrollable', () => {

@@ -1,6 +1,7 @@
 import { untypedText } from '../../api/records/untyped';
 import { EmptyState } from '../../kit/EmptyState';
 import { formatAmount } from '../../kit/format';
+import { amountView, useBalancesHidden } from '../../kit/hiddenBalances';
 import type { Transactions } from '../wallets/records';
 import './tradeTransactions.css';
 
@@ -16,6 +17,7 @@ export interface TradeTransactionsProps {
  * effects, and rows off screen skip layout and paint, so thousands of them stay cheap.
  */
 export function TradeTransactions({ transactions, scrollable }: TradeTransactionsProps) {
+  const hidden = useBalancesHidden();
   if (!transactions || transactions.length === 0) {
     return (
       <div className="trade-empty">
@@ -26,13 +28,13 @@ export function TradeTransactions({ transactions, scrollable }: TradeTransaction
   return (
     <ul className={scrollable ? 'trade-list trade-list-scrollable' : 'trade-list'}>
       {transactions.map((trade, i) => (
-        <TradeRow key={i} trade={trade} />
+        <TradeRow key={i} trade={trade} hidden={hidden} />
       ))}
     </ul>
   );
 }
 
-function TradeRow({ trade }: { trade: Transactions }) {
+function TradeRow({ trade, hidden }: { trade: Transactions; hidden: boolean }) {
   const { currency, type } = trade;
   const symbol = currency?.symbol ?? '';
   return (
@@ -47,8 +49,8 @@ function TradeRow({ trade }: { trade: Transactions }) {
         <span className="trade-type">{type?.name ?? ''}</span>
       </span>
       <span className="trade-amounts">
-        <span className="text15 trade-debit">{`${untypedText(trade.debit)} ${symbol}`}</span>
-        <span className="trade-ngn">{`₦${formatAmount(trade.ngn)}`}</span>
+        <span className="text15 trade-debit">{amountView(`${untypedText(trade.debit)} ${symbol}`, hidden)}</span>
+        <span className="trade-ngn">{amountView(`₦${formatAmount(trade.ngn)}`, hidden)}</span>
       </span>
     </li>
   );

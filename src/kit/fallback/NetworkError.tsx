@@ -14,7 +14,8 @@ export interface NetworkErrorProps {
 /**
  * Stands in for all screens when the server cannot be reached (or, with other texts and no
  * button, when the account is blocked). "Retry connection" starts afresh on the dashboard,
- * which loads its own data; the failed request is not repeated.
+ * which loads its own data, or at the splash when the user has not passed the PIN yet; the
+ * failed request is not repeated.
  */
 export function NetworkError({
   title = 'No internet connection',
@@ -28,7 +29,7 @@ export function NetworkError({
         <h1 className="cH4">{title}</h1>
         <p className="cBody1">{message}</p>
         {showRetry && (
-          <IonButton className="kivo-full-width" expand="block" onClick={() => destinations.home(0)}>
+          <IonButton className="kivo-full-width" expand="block" onClick={() => destinations.reconnect()}>
             Retry connection
           </IonButton>
         )}

@@ -4,7 +4,6 @@ import { addBankAccount, allBanks, bankAccountRecord, bankAccountsOf, deleteBank
 import { NAIRA_SCALE, fromUnits } from '../money.ts';
 import { NAIRA_RULES } from '../naira.ts';
 import { bankRecord } from '../records.ts';
-import { settle } from '../refusal.ts';
 import { idParam, jsonBody, tags } from './common.ts';
 
 export function bankAccountRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -28,25 +27,23 @@ export function bankAccountRoutes(app: FastifyInstance, ctx: ServerContext): voi
       { bank_id: { type: 'integer' }, account_name: { type: 'string', maxLength: 100 }, account_number: { type: 'string', maxLength: 20 } },
       ['bank_id', 'account_name', 'account_number'],
     ),
-    async (request, reply) =>
-      settle(reply, () => {
-        const { body } = request;
-        const account = addBankAccount(db, request.user.id, {
-          bankId: body.bank_id,
-          accountName: body.account_name,
-          accountNumber: body.account_number,
-        });
-        return { success: true, message: 'Account added', account: bankAccountRecord(db, account) };
-      }),
+    async (request) => {
+      const { body } = request;
+      const account = addBankAccount(db, request.user.id, {
+        bankId: body.bank_id,
+        accountName: body.account_name,
+        accountNumber: body.account_number,
+      });
+      return { success: true, message: 'Account added', account: bankAccountRecord(db, account) };
+    },
   );
 
   app.get<{ Params: { id: number } }>(
     '/account/delete-bank-account/:id',
     { schema: { tags, summary: 'Delete one of the own bank accounts', params: idParam('id') } },
-    async (request, reply) =>
-      settle(reply, () => {
-        deleteBankAccount(db, request.user.id, request.params.id);
-        return { success: true, message: 'Account deleted' };
-      }),
+    async (request) => {
+      deleteBankAccount(db, request.user.id, request.params.id);
+      return { success: true, message: 'Account deleted' };
+    },
   );
 }

@@ -1,6 +1,6 @@
-import type { UserRow } from '../../auth/users.ts';
-import { verifyPin } from '../../../security.ts';
-import { refuse } from '../refusal.ts';
+import type { UserRow } from '../../auth/store.ts';
+import { verifyPin } from '../../../common/secrets.ts';
+import { refuse } from '../../../common/replies.ts';
 
 /** Schema pieces shared by the wallets routes. */
 

@@ -10,7 +10,7 @@ import {
   startDeposit,
   withdraw,
 } from '../naira.ts';
-import { refuse, settle } from '../refusal.ts';
+import { refuse } from '../../../common/replies.ts';
 import { jsonBody, pinField, requirePin, tags } from './common.ts';
 
 function kobo(amount: number): number {
@@ -50,19 +50,18 @@ export function nairaRoutes(app: FastifyInstance, ctx: ServerContext): void {
       },
       ['amount', 'account_id', 'admin_account_id', 'pin', 'image'],
     ),
-    async (request, reply) =>
-      settle(reply, () => {
-        const { body } = request;
-        const amount = kobo(body.amount);
-        requirePin(request.user, body.pin);
-        const deposit = startDeposit(db, ctx.privateDir, request.user.id, {
-          amount,
-          bankAccountId: body.account_id,
-          adminAccountId: body.admin_account_id,
-          image: body.image,
-        });
-        return { success: true, message: 'Deposit received and awaiting confirmation', deposit: depositRecord(deposit) };
-      }),
+    async (request) => {
+      const { body } = request;
+      const amount = kobo(body.amount);
+      requirePin(request.user, body.pin);
+      const deposit = startDeposit(db, ctx.privateDir, request.user.id, {
+        amount,
+        bankAccountId: body.account_id,
+        adminAccountId: body.admin_account_id,
+        image: body.image,
+      });
+      return { success: true, message: 'Deposit received and awaiting confirmation', deposit: depositRecord(deposit) };
+    },
   );
 
   app.post<{ Body: { amount: number; account_id: number; password: string } }>(
@@ -72,13 +71,12 @@ export function nairaRoutes(app: FastifyInstance, ctx: ServerContext): void {
       { amount: { type: 'number' }, account_id: { type: 'integer' }, password: pinField },
       ['amount', 'account_id', 'password'],
     ),
-    async (request, reply) =>
-      settle(reply, () => {
-        const { body } = request;
-        const amount = kobo(body.amount);
-        requirePin(request.user, body.password);
-        const { rate } = withdraw(db, request.user.id, amount, body.account_id);
-        return { success: true, message: 'Withdrawal successful', rate };
-      }),
+    async (request) => {
+      const { body } = request;
+      const amount = kobo(body.amount);
+      requirePin(request.user, body.password);
+      const { rate } = withdraw(db, request.user.id, amount, body.account_id);
+      return { success: true, message: 'Withdrawal successful', rate };
+    },
   );
 }

@@ -59,7 +59,12 @@ export function overviewRoutes(app: FastifyInstance, ctx: ServerContext): void {
       created_at: string;
       updated_at: string;
     }[];
-    const sliders = rows.map((row) => ({ ...row, image: `${base}/assets-remote/slides/${row.image}` }));
+    // A link that is a path names a page of the service itself.
+    const sliders = rows.map((row) => ({
+      ...row,
+      image: `${base}/assets-remote/slides/${row.image}`,
+      link: row.link.startsWith('/') ? `${base}${row.link}` : row.link,
+    }));
     return { success: true, sliders };
   });
 }

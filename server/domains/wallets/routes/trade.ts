@@ -4,7 +4,7 @@ import { tradeById } from '../history.ts';
 import { NAIRA_SCALE, amountText, toUnits } from '../money.ts';
 import { fitsNetwork } from '../networks.ts';
 import { currencyMap, tradeRecord } from '../records.ts';
-import { refuse, settle } from '../refusal.ts';
+import { refuse } from '../../../common/replies.ts';
 import { requireCoin, type CurrencyRow } from '../store.ts';
 import { buyCoins, sellCoins, sendCoins } from '../trading.ts';
 import { amountField, jsonBody, pinField, requirePin, tags } from './common.ts';
@@ -40,13 +40,12 @@ export function tradeRoutes(app: FastifyInstance, ctx: ServerContext): void {
         },
       },
     },
-    async (request, reply) =>
-      settle(reply, () => {
-        const currency = requireCoin(db, request.params.currency_id);
-        if (units(request.params.coin, currency.scale) <= 0) refuse('Amount cannot be 0');
-        fits(currency, request.params.address);
-        return { success: true, fee: currency.network_fee };
-      }),
+    async (request) => {
+      const currency = requireCoin(db, request.params.currency_id);
+      if (units(request.params.coin, currency.scale) <= 0) refuse('Amount cannot be 0');
+      fits(currency, request.params.address);
+      return { success: true, fee: currency.network_fee };
+    },
   );
 
   app.post<{ Body: { coin: string | number; currency_id: number } }>(
@@ -55,17 +54,16 @@ export function tradeRoutes(app: FastifyInstance, ctx: ServerContext): void {
       'coin',
       'currency_id',
     ]),
-    async (request, reply) =>
-      settle(reply, () => {
-        const currency = requireCoin(db, request.body.currency_id);
-        const sold = units(request.body.coin, currency.scale);
-        const trade = tradeById(db, sellCoins(db, request.user.id, currency, sold));
-        return {
-          success: true,
-          message: `${amountText(sold, currency.scale)} ${currency.symbol} has been traded successfully`,
-          transaction: tradeRecord(trade, currencyMap(db), ctx.publicBase(request)),
-        };
-      }),
+    async (request) => {
+      const currency = requireCoin(db, request.body.currency_id);
+      const sold = units(request.body.coin, currency.scale);
+      const trade = tradeById(db, sellCoins(db, request.user.id, currency, sold));
+      return {
+        success: true,
+        message: `${amountText(sold, currency.scale)} ${currency.symbol} has been traded successfully`,
+        transaction: tradeRecord(trade, currencyMap(db), ctx.publicBase(request)),
+      };
+    },
   );
 
   app.post<{ Body: { amount: number | string; address: string; password: string; currency_id: number } }>(
@@ -75,20 +73,19 @@ export function tradeRoutes(app: FastifyInstance, ctx: ServerContext): void {
       { amount: amountField, address: { type: 'string', maxLength: 128 }, password: pinField, currency_id: { type: 'integer' } },
       ['amount', 'address', 'password', 'currency_id'],
     ),
-    async (request, reply) =>
-      settle(reply, () => {
-        const { address, password } = request.body;
-        const currency = requireCoin(db, request.body.currency_id);
-        const sent = units(request.body.amount, currency.scale);
-        fits(currency, address);
-        requirePin(request.user, password);
-        const trade = tradeById(db, sendCoins(db, request.user.id, currency, sent, address));
-        return {
-          success: true,
-          message: `${amountText(sent, currency.scale)} ${currency.symbol} has been sent successfully`,
-          transaction: tradeRecord(trade, currencyMap(db), ctx.publicBase(request)),
-        };
-      }),
+    async (request) => {
+      const { address, password } = request.body;
+      const currency = requireCoin(db, request.body.currency_id);
+      const sent = units(request.body.amount, currency.scale);
+      fits(currency, address);
+      requirePin(request.user, password);
+      const trade = tradeById(db, sendCoins(db, request.user.id, currency, sent, address));
+      return {
+        success: true,
+        message: `${amountText(sent, currency.scale)} ${currency.symbol} has been sent successfully`,
+        transaction: tradeRecord(trade, currencyMap(db), ctx.publicBase(request)),
+      };
+    },
   );
 
   app.post<{ Body: { amount: string | number; currency_id: number } }>(
@@ -97,16 +94,15 @@ export function tradeRoutes(app: FastifyInstance, ctx: ServerContext): void {
       'amount',
       'currency_id',
     ]),
-    async (request, reply) =>
-      settle(reply, () => {
-        const currency = requireCoin(db, request.body.currency_id);
-        const kobo = units(request.body.amount, NAIRA_SCALE);
-        const trade = tradeById(db, buyCoins(db, request.user.id, currency, kobo));
-        return {
-          success: true,
-          message: `${amountText(trade.credit, currency.scale)} ${currency.symbol} has been bought successfully`,
-          transaction: tradeRecord(trade, currencyMap(db), ctx.publicBase(request)),
-        };
-      }),
+    async (request) => {
+      const currency = requireCoin(db, request.body.currency_id);
+      const kobo = units(request.body.amount, NAIRA_SCALE);
+      const trade = tradeById(db, buyCoins(db, request.user.id, currency, kobo));
+      return {
+        success: true,
+        message: `${amountText(trade.credit, currency.scale)} ${currency.symbol} has been bought successfully`,
+        transaction: tradeRecord(trade, currencyMap(db), ctx.publicBase(request)),
+      };
+    },
   );
 }

@@ -4,7 +4,7 @@ import { bankAccountRecord, bankAccountsOf } from '../bankAccounts.ts';
 import { nairaMovementsOf, tradesOf } from '../history.ts';
 import { nairaWallet } from '../ledger.ts';
 import { cryptoMovementRecord, currencyMap, currencyRecord, movementRecord, settingsRecord, walletRecord } from '../records.ts';
-import { refuse, settle } from '../refusal.ts';
+import { refuse } from '../../../common/replies.ts';
 import { NAIRA_ID, allCurrencies, createWallet, requireCurrency, requireWallet, walletsOf } from '../store.ts';
 import { idParam, tags } from './common.ts';
 
@@ -20,29 +20,28 @@ export function walletRoutes(app: FastifyInstance, ctx: ServerContext): void {
         params: idParam('currency_id'),
       },
     },
-    async (request, reply) =>
-      settle(reply, () => {
-        const userId = request.user.id;
-        const currencies = currencyMap(db);
-        const base = ctx.publicBase(request);
-        const currency = requireCurrency(db, request.params.currency_id);
-        if (currency.id === NAIRA_ID) {
-          return {
-            success: true,
-            wallet: walletRecord(nairaWallet(db, userId), currencies, base),
-            transactions: nairaMovementsOf(db, userId).map(movementRecord),
-            accounts: bankAccountsOf(db, userId).map((account) => bankAccountRecord(db, account)),
-          };
-        }
-        const wallet = requireWallet(db, userId, currency);
-        const trades = tradesOf(db, userId, { currencyId: currency.id });
+    async (request) => {
+      const userId = request.user.id;
+      const currencies = currencyMap(db);
+      const base = ctx.publicBase(request);
+      const currency = requireCurrency(db, request.params.currency_id);
+      if (currency.id === NAIRA_ID) {
         return {
           success: true,
-          wallet: walletRecord(wallet, currencies, base),
-          transactions: trades.map((trade) => cryptoMovementRecord(trade, wallet, currency)),
-          settings: settingsRecord(currency),
+          wallet: walletRecord(nairaWallet(db, userId), currencies, base),
+          transactions: nairaMovementsOf(db, userId).map(movementRecord),
+          accounts: bankAccountsOf(db, userId).map((account) => bankAccountRecord(db, account)),
         };
-      }),
+      }
+      const wallet = requireWallet(db, userId, currency);
+      const trades = tradesOf(db, userId, { currencyId: currency.id });
+      return {
+        success: true,
+        wallet: walletRecord(wallet, currencies, base),
+        transactions: trades.map((trade) => cryptoMovementRecord(trade, wallet, currency)),
+        settings: settingsRecord(currency),
+      };
+    },
   );
 
   app.get('/crypto/currencies', { schema: { tags, summary: "Every currency offered, with the user's wallet in it" } }, async (request) => {
@@ -62,15 +61,13 @@ export function walletRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get<{ Params: { currency_id: number } }>(
     '/crypto/create/:currency_id',
     { schema: { tags, summary: 'Opens a wallet in a currency, with a new deposit address', params: idParam('currency_id') } },
-    async (request, reply) =>
-      settle(reply, () =>
-        db.transaction(() => {
-          const currency = requireCurrency(db, request.params.currency_id);
-          if (walletsOf(db, request.user.id).some((wallet) => wallet.currency_id === currency.id))
-            refuse(`You already have a ${currency.symbol} wallet`, 409);
-          const wallet = createWallet(db, request.user.id, currency);
-          return { success: true, message: 'Wallet has been created successfully', wallet: walletRecord(wallet, currencyMap(db), ctx.publicBase(request)) };
-        })(),
-      ),
+    async (request) =>
+      db.transaction(() => {
+        const currency = requireCurrency(db, request.params.currency_id);
+        if (walletsOf(db, request.user.id).some((wallet) => wallet.currency_id === currency.id))
+          refuse(`You already have a ${currency.symbol} wallet`, 409);
+        const wallet = createWallet(db, request.user.id, currency);
+        return { success: true, message: 'Wallet has been created successfully', wallet: walletRecord(wallet, currencyMap(db), ctx.publicBase(request)) };
+      })(),
   );
 }

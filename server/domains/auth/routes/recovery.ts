@@ -1,0 +1,53 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../../../context.ts';
+import { refuse, refuseFields } from '../../../common/replies.ts';
+import { objectBody, text } from '../../../common/schemas.ts';
+import { hashSecret } from '../../../common/secrets.ts';
+import { sendCode, useCode } from '../mail.ts';
+import { passwordErrors } from '../rules.ts';
+import { endSessions, findUserByEmail, updateUser } from '../store.ts';
+
+const tags = ['auth'];
+const UNKNOWN_EMAIL = 'We could not find a user with that email address';
+
+/** Password recovery: a code mailed to the account's address sets a new password. */
+export function recoveryRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+
+  app.post<{ Body: { email: string } }>(
+    '/forgot-password',
+    {
+      config: { auth: 'none' },
+      schema: { tags, summary: 'Mail a password reset code', body: objectBody({ email: text() }) },
+    },
+    async (request) => {
+      const user = findUserByEmail(db, request.body.email) ?? refuse(UNKNOWN_EMAIL, 404);
+      sendCode(db, user, 'reset-password', ctx.dev);
+      return { success: true, message: 'Password reset code sent to your email' };
+    },
+  );
+
+  app.post<{ Body: { email: string; code: string; password: string } }>(
+    '/reset-password',
+    {
+      config: { auth: 'none' },
+      schema: {
+        tags,
+        summary: 'Set a new password with the mailed reset code; ends every session',
+        body: objectBody({ email: text(), code: text(32), password: text(1000) }),
+      },
+    },
+    async (request) => {
+      const { email, code, password } = request.body;
+      const passwordProblems = passwordErrors(password);
+      if (passwordProblems.length) refuseFields({ password: passwordProblems });
+      const user = findUserByEmail(db, email) ?? refuse(UNKNOWN_EMAIL, 404);
+      if (useCode(db, user.id, 'reset-password', code) !== 'ok') refuse('Invalid or expired reset code');
+      db.transaction(() => {
+        updateUser(db, user.id, { password_hash: hashSecret(password) });
+        endSessions(db, user.id);
+      })();
+      return { success: true, message: 'Password updated' };
+    },
+  );
+}

@@ -1,0 +1,82 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { ObservableValue } from '../core/Observable';
+import { reportFailure } from '../core/failures';
+import type { KeyValueStore } from '../platform/keyValueStore';
+import './views.css';
+
+/** The preferences key under which the choice is remembered across restarts. */
+export const HIDE_BALANCES_KEY = 'kivoHideBalances';
+
+/** What a hidden amount shows in place of its digits. */
+export const HIDDEN_AMOUNT = '••••';
+
+/**
+ * Whether balances and amounts are hidden everywhere in the app. Read once at start-up from the
+ * preferences (`openHiddenBalances`), changed by `setBalancesHidden`, watched by
+ * `useBalancesHidden`.
+ */
+export const balancesHidden = new ObservableValue<boolean>(false);
+
+let store: KeyValueStore | undefined;
+let pending: Promise<void> = Promise.resolve();
+
+/** Reads the remembered choice from `preferences`, where later changes are written too. */
+export async function openHiddenBalances(preferences: KeyValueStore): Promise<void> {
+  store = preferences;
+  balancesHidden.value = (await preferences.get(HIDE_BALANCES_KEY)) === 'true';
+}
+
+/**
+ * Hides or shows every amount at once and remembers the choice. Writes go to the store one after
+ * another, so the last of two quick taps is the one remembered; a write that fails is reported
+ * and the choice still holds for this run.
+ */
+export function setBalancesHidden(hidden: boolean): Promise<void> {
+  balancesHidden.value = hidden;
+  const target = store;
+  if (!target) return pending;
+  pending = pending.then(() => target.set(HIDE_BALANCES_KEY, String(hidden))).catch(reportFailure);
+  return pending;
+}
+
+/** Whether amounts are hidden; rebuilds the caller when that changes. */
+export function useBalancesHidden(): boolean {
+  return useSyncExternalStore(balancesHidden.subscribe, balancesHidden.getSnapshot, balancesHidden.getSnapshot);
+}
+
+/**
+ * An amount's text, or when `hidden` the dots, which screen readers read as "hidden". For lists,
+ * where one `useBalancesHidden` in the list serves every row.
+ */
+export function amountView(text: string, hidden: boolean): ReactNode {
+  if (!hidden) return text;
+  return (
+    <>
+      <span aria-hidden="true">{HIDDEN_AMOUNT}</span>
+      <span className="kivo-sr-only">hidden</span>
+    </>
+  );
+}
+
+/** An amount's text inside a `span` (with `className`), hidden while balances are hidden. */
+export function Amount({ text, className }: { text: string; className?: string }) {
+  const hidden = useBalancesHidden();
+  return <span className={className}>{amountView(text, hidden)}</span>;
+}
+
+/** The eye button that hides or shows every amount; its name says what a tap does. */
+export function HideBalancesButton({ className }: { className?: string }) {
+  const hidden = useBalancesHidden();
+  return (
+    <button
+      type="button"
+      className={className ? `kivo-eye-button ${className}` : 'kivo-eye-button'}
+      aria-label={hidden ? 'Show balances' : 'Hide balances'}
+      onClick={() => void setBalancesHidden(!hidden)}
+    >
+      <IonIcon icon={hidden ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+    </button>
+  );
+}
