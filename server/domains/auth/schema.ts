@@ -1,4 +1,4 @@
-/** Tables of the auth domain: countries, accounts and their sessions, mailed codes, the daily wheel spin. */
+/** Tables of the auth domain: countries, accounts and their sessions, mailed codes, limits on guessing, the daily wheel spin. */
 export const schema = `
 CREATE TABLE IF NOT EXISTS countries (
   id INTEGER PRIMARY KEY,
@@ -70,5 +70,16 @@ CREATE TABLE IF NOT EXISTS wheel_spins (
   day TEXT NOT NULL,
   created_at TEXT NOT NULL,
   PRIMARY KEY (user_id, day)
+);
+
+-- Limits on guessing (guesses.ts): a count of events per kind and key (an account, an e-mail address
+-- or a client address) since window_start, and the instant until which the key is refused (milliseconds).
+CREATE TABLE IF NOT EXISTS guess_counters (
+  kind TEXT NOT NULL,
+  key TEXT NOT NULL,
+  count INTEGER NOT NULL,
+  window_start INTEGER NOT NULL,
+  locked_until INTEGER,
+  PRIMARY KEY (kind, key)
 );
 `;
