@@ -25,6 +25,9 @@ export default defineConfig({
     isMobile: true,
     locale: 'en-US',
     trace: 'off',
+    // The web build's service worker would answer page requests that a test routes itself;
+    // the journey of the offline start allows it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic'],

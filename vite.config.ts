@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 process.env.VITE_APP_VERSION ||= pkg.version;
@@ -17,7 +18,42 @@ function keepSideEffects(id: string): boolean {
 }
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // The web build's service worker: it precaches the app shell and every screen's chunk so a
+    // returning user can open the app offline. It caches no API reply (only the build's own
+    // files), and a new version waits for the next start instead of taking over mid-flow.
+    // The app registers it itself, on the web only (src/platform/serviceWorker.ts).
+    VitePWA({
+      injectRegister: null,
+      registerType: 'prompt',
+      manifest: {
+        name: 'Kivo Wallet',
+        short_name: 'Kivo',
+        description: 'Crypto-currencies and naira in one wallet',
+        lang: 'en-US',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#556ee6',
+        theme_color: '#556ee6',
+        icons: [
+          { src: '/icons/kivo-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/icons/kivo-512.png', sizes: '512x512', type: 'image/png' },
+          { src: '/icons/kivo-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          { src: '/icons/kivo.svg', sizes: 'any', type: 'image/svg+xml' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,png,woff,woff2}'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        navigateFallback: '/index.html',
+        navigateFallbackDenylist: [/^\/(api|__dev|storage|assets-remote)(\/|$)/],
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
   build: {
     target: 'es2022',
     sourcemap: false,

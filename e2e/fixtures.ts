@@ -53,10 +53,12 @@ interface TestFixtures {
  * Chromium reports every API reply with an error status, and every API request whose
  * connection was lost, as a console error. Those replies are part of the API (401, 402, 403,
  * 422, dropped connections in the fault tests) and the app handles them: they are no fault of
- * the page. Any other console error is, a failed load of a picture or script included.
+ * the page; so is the web push stream losing its connection while the device is offline. Any
+ * other console error is, a failed load of a picture or script included.
  */
 function isApiStatusReport(message: ConsoleMessage): boolean {
-  return message.text().startsWith('Failed to load resource:') && new URL(message.location().url).pathname.startsWith('/api/');
+  const path = new URL(message.location().url).pathname;
+  return message.text().startsWith('Failed to load resource:') && (path.startsWith('/api/') || path === '/__dev/push/stream');
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({

@@ -148,14 +148,18 @@ export interface NewAccount {
 let accounts = 0;
 
 /**
- * Registers a new account and returns its session. It stays unverified unless `verified`
- * (then the mailed code is confirmed); with a `pin` the security set-up is done as well.
+ * Registers a new account (referred by the owner of `referralCode`, if given) and returns its
+ * session. It stays unverified unless `verified` (then the mailed code is confirmed); with a
+ * `pin` the security set-up is done as well.
  */
-export async function registerUser(api: string, options: { verified?: boolean; pin?: string; email?: string } = {}): Promise<NewAccount> {
+export async function registerUser(
+  api: string,
+  options: { verified?: boolean; pin?: string; email?: string; referralCode?: string } = {},
+): Promise<NewAccount> {
   accounts += 1;
   const email = options.email ?? `user${accounts}.${Date.now()}@kivo.test`;
   const password = 'secret123';
-  const { json } = await call(api, 'POST', '/register', { name: 'Test User', email, password, referral_code: '' });
+  const { json } = await call(api, 'POST', '/register', { name: 'Test User', email, password, referral_code: options.referralCode ?? '' });
   if (json?.success !== true) throw new Error(`Registration of ${email} failed: ${json?.message}`);
   const account: NewAccount = { id: json.user.id, email, password, token: json.token };
   if (options.verified || options.pin) {

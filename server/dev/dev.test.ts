@@ -94,7 +94,7 @@ describe('fault injection', () => {
       const reply = await call(api, 'GET', '/fortune-wheel/status?x=1', undefined, token);
       expect([reply.status, reply.text.slice(0, text.length)]).toEqual([status, text]);
     }
-    expect((await call(api, 'GET', '/fortune-wheel/status', undefined, token)).json).toEqual({ success: true, status: '1' });
+    expect((await call(api, 'GET', '/fortune-wheel/status', undefined, token)).json).toEqual({ success: true, status: '0' });
   });
 
   it('drops the connection in the middle of the reply', async () => {

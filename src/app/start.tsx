@@ -7,6 +7,8 @@ import '@fontsource/nunito/700.css';
 import '../kit/theme.css';
 import './app.css';
 import { createRoot } from 'react-dom/client';
+import { reportFailure } from '../core/failures';
+import { registerServiceWorker } from '../platform/serviceWorker';
 import { settingsError } from '../settings';
 import { MyApp } from './MyApp';
 import { StartupFailure } from './StartupFailure';
@@ -27,6 +29,7 @@ export async function startApp(container: HTMLElement): Promise<void> {
       await startUp();
       wireApp();
       root.render(<MyApp />);
+      registerServiceWorker(reportFailure);
     } catch (error) {
       console.error(error);
       root.render(<StartupFailure message={(error as Error).message} onRetry={() => void run()} />);

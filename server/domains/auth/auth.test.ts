@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_USER, SECOND_USER, call, lastMailedCode, registerUser, signIn, startTestServer, type TestServer } from '../../testing.ts';
-import { recordSpin } from './wheel.ts';
+import { offerSpin, useSpin } from './wheel.ts';
 
 let server: TestServer;
 let api: string;
@@ -193,13 +193,16 @@ describe('user, push token, countries and the wheel status', () => {
     });
   });
 
-  it('offers a spin as the text "1" until the user has spun today', async () => {
-    const token = await signIn(api);
-    expect((await call(api, 'GET', '/fortune-wheel/status', undefined, token)).json).toEqual({ success: true, status: '1' });
-    expect(recordSpin(server.ctx.db, DEMO_USER.id)).toBe(true);
-    expect(recordSpin(server.ctx.db, DEMO_USER.id)).toBe(false);
-    expect((await call(api, 'GET', '/fortune-wheel/status', undefined, token)).json).toEqual({ success: true, status: '0' });
-    const tunde = await signIn(api, SECOND_USER.email);
-    expect((await call(api, 'GET', '/fortune-wheel/status', undefined, tunde)).json.status).toBe('1');
+  it('offers a spin as the text "1" while the user holds an offered spin, to that user only', async () => {
+    const [token, tunde] = [await signIn(api), await signIn(api, SECOND_USER.email)];
+    const status = async (who: string) => (await call(api, 'GET', '/fortune-wheel/status', undefined, who)).json;
+    expect(await status(token)).toEqual({ success: true, status: '0' });
+    offerSpin(server.ctx.db, DEMO_USER.id);
+    offerSpin(server.ctx.db, DEMO_USER.id);
+    expect(await status(token)).toEqual({ success: true, status: '1' });
+    expect((await status(tunde)).status).toBe('0');
+    expect(useSpin(server.ctx.db, DEMO_USER.id)).toBe(true);
+    expect(useSpin(server.ctx.db, DEMO_USER.id)).toBe(false);
+    expect(await status(token)).toEqual({ success: true, status: '0' });
   });
 });

@@ -1,4 +1,4 @@
-/** Tables of the auth domain: countries, accounts and their sessions, mailed codes, limits on guessing, the daily wheel spin. */
+/** Tables of the auth domain: countries, accounts and their sessions, mailed codes, limits on guessing, the offered wheel spins. */
 export const schema = `
 CREATE TABLE IF NOT EXISTS countries (
   id INTEGER PRIMARY KEY,
@@ -64,12 +64,10 @@ CREATE TABLE IF NOT EXISTS mail_outbox (
 );
 CREATE INDEX IF NOT EXISTS mail_outbox_email ON mail_outbox(email);
 
--- One row per user and day (Lagos date, YYYY-MM-DD) on which the user spun the prize wheel.
-CREATE TABLE IF NOT EXISTS wheel_spins (
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  day TEXT NOT NULL,
-  created_at TEXT NOT NULL,
-  PRIMARY KEY (user_id, day)
+-- The spin of the prize wheel a user is offered (one at most); claiming the prize uses it up.
+CREATE TABLE IF NOT EXISTS wheel_offers (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  offered_at TEXT NOT NULL
 );
 
 -- Limits on guessing (guesses.ts): a count of events per kind and key (an account, an e-mail address

@@ -42,6 +42,33 @@ export function ensurePasses(db: Database.Database, userId: number, at = nowText
   missing.forEach((level, index) => insert.run(userId, level.id, held.count === 0 && index === 0 ? 'open' : 'closed', at, at));
 }
 
+/**
+ * Counts `naira` traded (whole naira) towards the user's open pass: a pass whose target is
+ * reached becomes "completed" and the rest of the amount goes on to the next pass, which opens.
+ * Runs in the caller's transaction.
+ */
+export function addPassProgress(db: Database.Database, userId: number, naira: number, at = nowText()): void {
+  ensurePasses(db, userId, at);
+  let left = naira;
+  while (left > 0) {
+    const open = db
+      .prepare(`${PASS_QUERY} WHERE user_passes.user_id = ? AND user_passes.status = 'open' ORDER BY user_passes.level_id LIMIT 1`)
+      .get(userId) as UserPassRow | undefined;
+    if (!open) return;
+    const room = open.target - open.progress;
+    if (left < room) {
+      db.prepare('UPDATE user_passes SET progress = progress + ?, updated_at = ? WHERE id = ?').run(left, at, open.id);
+      return;
+    }
+    db.prepare("UPDATE user_passes SET progress = ?, status = 'completed', updated_at = ? WHERE id = ?").run(open.target, at, open.id);
+    left -= room;
+    db.prepare(
+      `UPDATE user_passes SET status = 'open', updated_at = ? WHERE id =
+         (SELECT id FROM user_passes WHERE user_id = ? AND status = 'closed' AND level_id > ? ORDER BY level_id LIMIT 1)`,
+    ).run(at, userId, open.level_id);
+  }
+}
+
 function passesOf(db: Database.Database, userId: number): UserPassRow[] {
   return db.prepare(`${PASS_QUERY} WHERE user_passes.user_id = ? ORDER BY user_passes.level_id`).all(userId) as UserPassRow[];
 }

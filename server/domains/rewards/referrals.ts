@@ -26,6 +26,19 @@ export function setPoints(db: Database.Database, userId: number, points: number)
   ).run(userId, points, nowText());
 }
 
+/** The share of a referred user's sale, in naira, that the referrer earns as points: 1 %. */
+const REFERRAL_SHARE = 0.01;
+
+/** Credits the referrer of `sellerId`, if any, with points for a sale worth `kobo`. Runs in the caller's transaction. */
+export function creditReferrer(db: Database.Database, sellerId: number, kobo: number): void {
+  const seller = db.prepare('SELECT ref_user_id FROM users WHERE id = ?').get(sellerId) as { ref_user_id: number | null } | undefined;
+  const referrerId = seller?.ref_user_id;
+  // Points are kept in hundredths of a naira, as kobo are.
+  const earned = Math.round(kobo * REFERRAL_SHARE);
+  if (referrerId == null || earned <= 0) return;
+  setPoints(db, referrerId, pointsOf(db, referrerId) + earned);
+}
+
 /** The members the app reads of a person; contact details of referred users are not handed out. */
 function person(db: Database.Database, user: UserRow, contact: boolean) {
   return {

@@ -14,6 +14,25 @@ afterAll(() => server?.close());
 const get = (path: string, token = ada) => call(server.api, 'GET', path, undefined, token);
 const post = (path: string, body: unknown, token = ada) => call(server.api, 'POST', path, body, token);
 const newToken = async () => (await registerUser(server.api, { pin: '1234' })).token;
+const dev = (path: string, body: unknown) => call(server.url, 'POST', `/__dev${path}`, body);
+
+/** A new account offered a spin of the wheel. */
+async function spinner(prize?: 'cash' | 'item' | 'fail'): Promise<string> {
+  const account = await registerUser(server.api, { pin: '1234' });
+  expect((await dev('/fortune-wheel/offer', { email: account.email, prize })).json).toEqual({ success: true, message: 'Spin offered' });
+  return account.token;
+}
+
+const USDT = 3;
+
+/** Gives the account `amount` USDT from outside and sells them: a sale of 1,470.15 naira per 1 USDT (1,485 less 1 %). */
+async function sellUsdt(account: { email: string; token: string }, amount: string) {
+  await get(`/crypto/create/${USDT}`, account.token);
+  expect((await dev('/receive', { email: account.email, currency_id: USDT, amount })).json.success).toBe(true);
+  const { json } = await post('/crypto/sell', { coin: amount, currency_id: USDT }, account.token);
+  expect(json.success).toBe(true);
+  return json.transaction;
+}
 
 async function nairaBalance(token: string): Promise<number> {
   return (await get('/wallet/1', token)).json.wallet?.balance ?? 0;
@@ -43,6 +62,23 @@ describe('referrals and points', () => {
     expect((await get('/referrals', token())).json.user.points).toBe(points);
   });
 
+  it("earns the referrer 1 % of each sale by a referred user, and nothing for the referred user's purchases", async () => {
+    const referrer = await registerUser(server.api, { pin: '1234' });
+    const code = (await get('/referrals', referrer.token)).json.user.ref_code;
+    const friend = await registerUser(server.api, { pin: '1234', referralCode: code });
+    const stranger = await registerUser(server.api, { pin: '1234' });
+    await sellUsdt(friend, '100');
+    await sellUsdt(stranger, '100');
+    const points = async (token: string) => (await get('/referrals', token)).json.user.points;
+    expect(await points(referrer.token)).toBe(1470.15);
+    expect(await points(friend.token)).toBe(0);
+    expect((await post('/crypto/buy', { amount: 50000, currency_id: USDT }, friend.token)).json.success).toBe(true);
+    expect(await points(referrer.token)).toBe(1470.15);
+    const before = await nairaBalance(referrer.token);
+    expect((await post('/referrals/withdraw-points', { pin: '1234' }, referrer.token)).json.amount).toBe(1470.15);
+    expect(await nairaBalance(referrer.token)).toBeCloseTo(before + 1470.15, 2);
+  });
+
   it('moves every point into the naira wallet once', async () => {
     const before = await nairaBalance(ada);
     const { json } = await post('/referrals/withdraw-points', { pin: DEMO_USER.pin });
@@ -67,9 +103,9 @@ describe('fortune wheel', () => {
     return (await get('/fortune-wheel/status', token)).json.status;
   }
 
-  it('lists the prizes with the day\'s draw second, the same on every load of the day', async () => {
+  it('lists the prizes with the draw second, the same on every load until the spin is claimed', async () => {
     const prize = rigWheel('cash');
-    const token = await newToken();
+    const token = await spinner();
     const first = (await get('/fortune-wheel', token)).json.rewards;
     expect(first[1].id).toBe(prize.id);
     expect(first[0]).toMatchObject({ id: expect.any(Number), type: expect.any(String), currency_id: 1, reward: expect.any(String), image: expect.stringMatching(/\/assets-remote\/prizes\/.+\.svg$/) });
@@ -79,9 +115,9 @@ describe('fortune wheel', () => {
     expect((await get('/fortune-wheel', token)).json.rewards.map((reward: { id: number }) => reward.id)).toEqual(first.map((reward: { id: number }) => reward.id));
   });
 
-  it.each(['cash', 'item', 'fail'] as const)('pays a drawn %s prize once a day', async (type) => {
+  it.each(['cash', 'item', 'fail'] as const)('pays a drawn %s prize once per offered spin', async (type) => {
     const prize = rigWheel(type);
-    const token = await newToken();
+    const token = await spinner();
     expect(await spinStatus(token)).toBe('1');
     const drawn = (await get('/fortune-wheel', token)).json.rewards[1];
     const before = await nairaBalance(token);
@@ -90,13 +126,13 @@ describe('fortune wheel', () => {
     expect(await nairaBalance(token)).toBeCloseTo(before + (type === 'cash' ? prize.naira : 0), 2);
     expect(await spinStatus(token)).toBe('0');
     const again = await get(`/fortune-wheel/reward/${drawn.id}`, token);
-    expect(again.json).toEqual({ success: false, message: 'You have already spun the wheel today, come back tomorrow' });
+    expect(again.json).toEqual({ success: false, message: 'You have no spin of the wheel to claim, come back later' });
     expect(await nairaBalance(token)).toBeCloseTo(before + (type === 'cash' ? prize.naira : 0), 2);
   });
 
   it('refuses a claim of a prize that was not drawn, and one before the wheel was loaded, without using the spin', async () => {
     const cash = rigWheel('cash');
-    const token = await newToken();
+    const token = await spinner();
     expect((await get(`/fortune-wheel/reward/${cash.id}`, token)).json).toEqual({ success: false, message: 'This prize was not drawn for you' });
     await get('/fortune-wheel', token);
     const other = rigWheel('fail');
@@ -112,8 +148,9 @@ describe('fortune wheel', () => {
       const drawn = (await get('/fortune-wheel', token)).json.rewards[1];
       return (await get(`/fortune-wheel/reward/${drawn.id}`, token)).json.reward as number;
     };
+    await dev('/fortune-wheel/offer', { email: DEMO_USER.email });
     const itemWin = await win('item', ada);
-    const cashToken = await newToken();
+    const cashToken = await spinner();
     const cashWin = await win('cash', cashToken);
 
     const details = 'ADDRESS: 12 Allen Avenue  Ikeja, Lagos. SIZE: L. PHONE: 123';
@@ -130,6 +167,30 @@ describe('fortune wheel', () => {
       expect([reply.status, reply.json.success]).toEqual([status, false]);
     }
     expect(db.prepare('SELECT details FROM wheel_wins WHERE id = ?').get(itemWin)).toEqual({ details });
+  });
+
+  it('offers no spin unless one was offered, and then shows the prizes in their own order', async () => {
+    const token = await newToken();
+    expect(await spinStatus(token)).toBe('0');
+    const ids = (await get('/fortune-wheel', token)).json.rewards.map((reward: { id: number }) => reward.id);
+    expect(ids).toEqual([...ids].sort((a, b) => a - b));
+    const { json } = await get(`/fortune-wheel/reward/${ids[1]}`, token);
+    expect(json).toEqual({ success: false, message: 'You have no spin of the wheel to claim, come back later' });
+  });
+
+  it.each(['cash', 'item', 'fail'] as const)('lands an offered spin on the first %s prize when the development endpoint says so', async (type) => {
+    rigWheel('cash');
+    const token = await spinner(type);
+    const drawn = (await get('/fortune-wheel', token)).json.rewards[1];
+    const first = server.ctx.db.prepare('SELECT id FROM wheel_prizes WHERE type = ? ORDER BY id LIMIT 1').get(type) as { id: number };
+    expect(drawn).toMatchObject({ id: first.id, type });
+  });
+
+  it.each([
+    [{ email: 'nobody@kivo.test' }, 404],
+    [{ email: DEMO_USER.email, prize: 'car' }, 422],
+  ])('refuses to offer a spin with %j', async (body, status) => {
+    expect((await dev('/fortune-wheel/offer', body)).status).toBe(status);
   });
 });
 
@@ -161,6 +222,24 @@ describe('Kivo Passes', () => {
     const before = await nairaBalance(token());
     expect(await get(`/freebies/withdraw/${id}`, token())).toMatchObject({ status, json: { success: false, message } });
     expect(await nairaBalance(token())).toBe(before);
+  });
+
+  it("grows with the user's purchases and sales, completes a pass at its target and opens the next", async () => {
+    const account = await registerUser(server.api, { pin: '1234' });
+    const passes = async () => (await get('/freebies', account.token)).json;
+    // 10 USDT arrive from outside (no progress), then sell for 14,701.5 naira: 73 % of the first pass's 20,000.
+    await sellUsdt(account, '10');
+    expect(await passes()).toMatchObject({ progress: 73, current_level: { amount: 14701, target: 20000, status: 'open' } });
+    // Buying for 10,000 naira completes it (20,000) and carries 4,701 to the second pass's 50,000.
+    expect((await post('/crypto/buy', { amount: 10000, currency_id: USDT }, account.token)).json.success).toBe(true);
+    const after = await passes();
+    expect(after.freebies.map((pass: { status: string }) => pass.status)).toEqual(['completed', 'open', 'closed', 'closed', 'closed']);
+    expect(after).toMatchObject({ progress: 9, current_level: { amount: 4701, target: 50000 } });
+    const before = await nairaBalance(account.token);
+    expect((await get(`/freebies/withdraw/${after.freebies[0].id}`, account.token)).json).toMatchObject({ success: true, amount: 500 });
+    expect(await nairaBalance(account.token)).toBeCloseTo(before + 500, 2);
+    expect((await get(`/freebies/withdraw/${after.freebies[0].id}`, account.token)).json.success).toBe(false);
+    expect(await nairaBalance(account.token)).toBeCloseTo(before + 500, 2);
   });
 
   it('pays a completed pass into the naira wallet once', async () => {

@@ -3,7 +3,7 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../../context.ts';
 import { refuse } from '../../common/replies.ts';
-import { hasSpunToday, recordSpin, wheelDay } from '../auth/wheel.ts';
+import { spinOffered, useSpin, wheelDay } from '../auth/wheel.ts';
 import { nowText } from '../../common/clock.ts';
 import { creditNaira } from '../wallets/ledger.ts';
 import { NAIRA_SCALE, fromUnits } from '../wallets/money.ts';
@@ -11,7 +11,7 @@ import { NAIRA_SCALE, fromUnits } from '../wallets/money.ts';
 /**
  * The prize wheel. The app always stops the wheel on the second prize of the list, so the
  * server draws the prize when the wheel is loaded and lists it second; the claim pays that
- * prize and no other, once a day.
+ * prize and no other, once per offered spin.
  */
 
 interface PrizeRow {
@@ -40,19 +40,31 @@ function drawPrize(prizes: PrizeRow[]): PrizeRow {
   return prizes.find((prize) => (ticket -= prize.weight) < 0) as PrizeRow;
 }
 
-/** Today's drawn prize of the user, drawing it on the first load of the day. */
-function todaysDraw(db: Database.Database, userId: number, prizes: PrizeRow[]): PrizeRow {
+/** The prize drawn for the user's offered spin, if drawn yet. */
+function drawnPrizeId(db: Database.Database, userId: number): number | undefined {
+  return (db.prepare('SELECT prize_id FROM wheel_draws WHERE user_id = ?').get(userId) as { prize_id: number } | undefined)?.prize_id;
+}
+
+/** Sets the prize the user's offered spin lands on. */
+export function setDraw(db: Database.Database, userId: number, prizeId: number): void {
+  db.prepare(
+    'INSERT INTO wheel_draws (user_id, day, prize_id) VALUES (?, ?, ?) ON CONFLICT (user_id) DO UPDATE SET day = excluded.day, prize_id = excluded.prize_id',
+  ).run(userId, wheelDay(), prizeId);
+}
+
+/** Forgets the prize drawn for the user (a new spin draws anew). */
+export function clearDraw(db: Database.Database, userId: number): void {
+  db.prepare('DELETE FROM wheel_draws WHERE user_id = ?').run(userId);
+}
+
+/** The prize of the user's offered spin, drawing it on the first load of the wheel. */
+function currentDraw(db: Database.Database, userId: number, prizes: PrizeRow[]): PrizeRow {
   return db.transaction(() => {
-    const day = wheelDay();
-    const drawn = db.prepare('SELECT prize_id FROM wheel_draws WHERE user_id = ? AND day = ?').get(userId, day) as
-      | { prize_id: number }
-      | undefined;
-    const kept = prizes.find((prize) => prize.id === drawn?.prize_id);
+    const drawn = drawnPrizeId(db, userId);
+    const kept = prizes.find((prize) => prize.id === drawn);
     if (kept) return kept;
     const prize = drawPrize(prizes);
-    db.prepare(
-      'INSERT INTO wheel_draws (user_id, day, prize_id) VALUES (?, ?, ?) ON CONFLICT (user_id) DO UPDATE SET day = excluded.day, prize_id = excluded.prize_id',
-    ).run(userId, day, prize.id);
+    setDraw(db, userId, prize.id);
     return prize;
   })();
 }
@@ -87,10 +99,10 @@ export function wheelRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const tags = ['rewards'];
   const base = (request: FastifyRequest) => ctx.publicBase(request);
 
-  app.get('/fortune-wheel', { schema: { tags, summary: "The wheel's prizes; the second one is today's draw" } }, (request) => {
+  app.get('/fortune-wheel', { schema: { tags, summary: "The wheel's prizes; while a spin is offered the second one is its draw" } }, (request) => {
     const prizes = allPrizes(db);
-    const canSpin = prizes.length > LANDING_INDEX && !hasSpunToday(db, request.user.id);
-    const ordered = canSpin ? landingOn(prizes, todaysDraw(db, request.user.id, prizes)) : prizes;
+    const canSpin = prizes.length > LANDING_INDEX && spinOffered(db, request.user.id);
+    const ordered = canSpin ? landingOn(prizes, currentDraw(db, request.user.id, prizes)) : prizes;
     return { success: true, rewards: ordered.map((prize) => prizeRecord(prize, base(request))) };
   });
 
@@ -99,20 +111,17 @@ export function wheelRoutes(app: FastifyInstance, ctx: ServerContext): void {
     {
       schema: {
         tags,
-        summary: "Claims today's drawn prize (once a day); `reward` is the id to send delivery details for",
+        summary: "Claims the prize drawn for the offered spin (once); `reward` is the id to send delivery details for",
         params: { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } },
       },
     },
     (request) =>
       db.transaction(() => {
         const userId = request.user.id;
-        const drawn = db.prepare('SELECT prize_id FROM wheel_draws WHERE user_id = ? AND day = ?').get(userId, wheelDay()) as
-          | { prize_id: number }
-          | undefined;
         const prize = db.prepare('SELECT * FROM wheel_prizes WHERE id = ?').get(request.params.id) as PrizeRow | undefined;
-        if (!recordSpin(db, userId)) refuse('You have already spun the wheel today, come back tomorrow');
-        if (!prize || drawn?.prize_id !== prize.id) refuse('This prize was not drawn for you', 404);
-        db.prepare('DELETE FROM wheel_draws WHERE user_id = ?').run(userId);
+        if (!useSpin(db, userId)) refuse('You have no spin of the wheel to claim, come back later');
+        if (!prize || drawnPrizeId(db, userId) !== prize.id) refuse('This prize was not drawn for you', 404);
+        clearDraw(db, userId);
         const at = nowText();
         const win = db
           .prepare('INSERT INTO wheel_wins (user_id, prize_id, created_at, updated_at) VALUES (?, ?, ?, ?)')

@@ -1,13 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../../context.ts';
+import { refuse } from '../../common/replies.ts';
 import { findUserByEmail } from '../auth/store.ts';
-import { NAIRA_SCALE, amountText } from './money.ts';
+import { NAIRA_SCALE, amountText, toUnits } from './money.ts';
 import { confirmDeposit, depositRecord, type DepositRow } from './naira.ts';
 import { idParam } from './routes/common.ts';
+import { requireCoin } from './store.ts';
+import { receiveCoins } from './trading.ts';
 
 const tags = ['development'];
 
-/** Development endpoints: the service's side of a naira deposit. */
+/** Development endpoints: the service's side of a naira deposit, and coins arriving from outside. */
 export function walletDevRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
@@ -41,6 +44,33 @@ export function walletDevRoutes(app: FastifyInstance, ctx: ServerContext): void 
       const credited = amountText(deposit.amount - deposit.charge, NAIRA_SCALE);
       ctx.push(deposit.user_id, 'Deposit confirmed', `N${credited} has been added to your naira wallet`);
       return { success: true, message: 'Deposit confirmed', deposit: depositRecord(deposit) };
+    },
+  );
+
+  app.post<{ Body: { email: string; currency_id: number; amount: string } }>(
+    '/receive',
+    {
+      schema: {
+        tags,
+        summary: "Coins arriving at the user's deposit address of the currency from outside (the wallet must exist)",
+        body: {
+          type: 'object',
+          required: ['email', 'currency_id', 'amount'],
+          properties: {
+            email: { type: 'string', maxLength: 255 },
+            currency_id: { type: 'integer', minimum: 1 },
+            amount: { type: 'string', pattern: '^\\d+(\\.\\d+)?$', maxLength: 40 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const user = findUserByEmail(db, request.body.email) ?? refuse('No such user', 404);
+      const currency = requireCoin(db, request.body.currency_id);
+      const units = toUnits(request.body.amount, currency.scale);
+      if (!units) refuse('Please enter a valid amount');
+      receiveCoins(db, user.id, currency, units);
+      return { success: true, message: `${amountText(units, currency.scale)} ${currency.symbol} received` };
     },
   );
 }

@@ -132,6 +132,16 @@ export interface NewTrade {
   at?: string;
 }
 
+/** Sees every trade recorded in a database, inside the trade's transaction (a throw rolls the trade back). */
+export type TradeListener = (db: Database.Database, trade: NewTrade & { id: number }) => void;
+
+const tradeListeners = new WeakMap<Database.Database, TradeListener[]>();
+
+/** Calls `listener` for every trade recorded in `db` from now on (the rewards count trades this way). */
+export function onTrade(db: Database.Database, listener: TradeListener): void {
+  tradeListeners.set(db, [...(tradeListeners.get(db) ?? []), listener]);
+}
+
 /** Records a trade in the user's history; amounts in units of the trade's currency, kobo and cents. */
 export function addTrade(db: Database.Database, trade: NewTrade): number {
   const at = trade.at ?? nowText();
@@ -158,5 +168,7 @@ export function addTrade(db: Database.Database, trade: NewTrade): number {
       at,
       at,
     );
-  return Number(result.lastInsertRowid);
+  const id = Number(result.lastInsertRowid);
+  for (const listener of tradeListeners.get(db) ?? []) listener(db, { ...trade, id });
+  return id;
 }

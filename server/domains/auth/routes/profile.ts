@@ -8,7 +8,7 @@ import { countryExists, listCountries } from '../countries.ts';
 import { signedInUser, userResponse } from '../records.ts';
 import { PHONE_FORMAT, PIN_FORMAT, plainPhone } from '../rules.ts';
 import { moveDeviceToken, updateUser } from '../store.ts';
-import { hasSpunToday } from '../wheel.ts';
+import { spinOffered } from '../wheel.ts';
 
 const tags = ['auth'];
 
@@ -75,7 +75,7 @@ export function profileRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get(
     '/fortune-wheel/status',
-    { schema: { tags, summary: 'Whether a prize wheel spin is offered: status "1" once a day' } },
-    async (request) => ({ success: true, status: hasSpunToday(db, request.user.id) ? '0' : '1' }),
+    { schema: { tags, summary: 'Whether a prize wheel spin is offered: status "1" while the user holds an offered spin' } },
+    async (request) => ({ success: true, status: spinOffered(db, request.user.id) ? '1' : '0' }),
   );
 }
