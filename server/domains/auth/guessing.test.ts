@@ -1,3 +1,4 @@
+import type * as NodeCrypto from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_USER, SECOND_USER, call, lastMailedCode, resetDemo, startTestServer, type CallResult, type TestServer } from '../../testing.ts';
 import { newAddress } from '../wallets/networks.ts';
@@ -5,7 +6,7 @@ import { newAddress } from '../wallets/networks.ts';
 // Every key derivation of a password, PIN or code check is counted: an unknown e-mail must cost one as a known one does.
 const derivations = vi.hoisted(() => ({ count: 0 }));
 vi.mock('node:crypto', async (original) => {
-  const crypto = await original<typeof import('node:crypto')>();
+  const crypto = await original<typeof NodeCrypto>();
   const counted =
     <F extends (...args: never[]) => unknown>(derive: F) =>
     (...args: Parameters<F>) => {
