@@ -1,4 +1,6 @@
 import { goodAlert } from '../../kit/messages';
+import { navigator } from '../../kit/navigator';
+import { ReferralsScreen } from '../rewards/screens';
 
 /** What a destination does while its screen is not part of the app yet. */
 function comingSoon(): void {
@@ -19,6 +21,7 @@ export const dashboardLinks = {
   walletList: comingSoon,
   /** The naira wallet (Naira and Deposit). */
   nairaWallet: comingSoon,
-  referrals: comingSoon,
+  /** The referrals and points (also the account tab's "Referrals / Bonus points"). */
+  referrals: () => void navigator.show(ReferralsScreen),
   supportTickets: comingSoon,
 } satisfies Record<string, () => void>;

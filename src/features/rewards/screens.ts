@@ -1,0 +1,4 @@
+import { lazyScreen } from '../../kit/lazyScreen';
+
+export const ReferralsScreen = lazyScreen(() => import('./ReferralsScreen').then((m) => m.ReferralsScreen));
+export const WithdrawPoints = lazyScreen(() => import('./WithdrawPoints').then((m) => m.WithdrawPoints));
