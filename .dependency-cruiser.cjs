@@ -2,11 +2,19 @@
 module.exports = {
   forbidden: [
     {
-      // Screens load one another on demand (dynamic import), which is no load-order cycle.
+      // Within a feature, screens load one another on demand (dynamic import), which is no load-order cycle.
       name: 'no-cycles',
       severity: 'error',
       from: {},
       to: { circular: true, viaOnly: { dependencyTypesNot: ['dynamic-import'] } },
+    },
+    {
+      // Between features a cycle counts even through a lazy screen: features reach each other only one
+      // way, and reach the home shell and the sign-in through the kit's destinations (src/kit/destinations.ts).
+      name: 'no-cycles-between-features',
+      severity: 'error',
+      from: { path: '^src/features/([^/]+)/' },
+      to: { circular: true, via: { pathNot: '^src/features/$1/' } },
     },
     {
       name: 'settings-is-a-leaf',

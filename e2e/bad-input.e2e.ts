@@ -1,4 +1,4 @@
-import { DEMO_USER, expect, expectAccessible, expectDashboard, injectFault, messageBar, signIn, storeSession, tapPin, test } from './fixtures';
+import { DEMO_USER, allowFailureReports, expect, expectAccessible, expectDashboard, injectFault, messageBar, signIn, storeSession, tapPin, test } from './fixtures';
 
 /** What the user is told when a reply cannot be read. */
 const REQUEST_FAILED = 'Something went wrong, please try again';
@@ -65,6 +65,7 @@ test('a user reply that is not JSON at start leaves the splash with "Try again",
 
 test('a screen whose code cannot be downloaded says so, and "Try again" downloads it anew', async ({ page, server, consoleErrors }) => {
   await storeSession(page, { token: await signIn(server.api), name: DEMO_USER.name });
+  allowFailureReports(/^screen code not downloaded: \/assets\/Home-/);
   const homeChunk = '**/assets/Home-*.js';
   await page.route(homeChunk, (route) => route.abort('internetdisconnected'));
   await page.goto('/');
@@ -75,5 +76,25 @@ test('a screen whose code cannot be downloaded says so, and "Try again" download
 
   await page.unroute(homeChunk);
   await page.getByRole('button', { name: 'Try again' }).click();
+  await expectDashboard(page, DEMO_USER.name);
+});
+
+test('a screen that failed with a module it shares with others is mended by "Try again", which loads the page anew', async ({ page, server, consoleErrors }) => {
+  await storeSession(page, { token: await signIn(server.api), name: DEMO_USER.name });
+  allowFailureReports(/^screen code not downloaded: /);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Enter Security Pin to Unlock' })).toBeVisible();
+  // The connection is lost for code: the home shell and the modules it is the first to need fail.
+  const code = '**/assets/*.js*';
+  await page.route(code, (route) => route.abort('internetdisconnected'));
+  await tapPin(page, DEMO_USER.pin);
+  await expect(page.getByRole('heading', { name: 'This screen could not be loaded' })).toBeVisible();
+  expect(consoleErrors.splice(0).every((error) => error.includes('Failed to load resource'))).toBe(true);
+
+  // The browser keeps the failed shared module for the page's life: only a new page mends it.
+  await page.unroute(code);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByRole('heading', { name: 'Enter Security Pin to Unlock' })).toBeVisible();
+  await tapPin(page, DEMO_USER.pin);
   await expectDashboard(page, DEMO_USER.name);
 });

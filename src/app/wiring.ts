@@ -16,6 +16,7 @@ export function wireApp(): void {
     login: () => navigator.replaceAll(Login, {}),
     home: (tab) => navigator.replaceAll(Home, { currentIndex: tab }),
     homeOnTop: (tab) => void navigator.push(Home, { currentIndex: tab }),
+    homeOnTopWhenUnlocked: () => (rootVm(AuthVm).unlocked ? void navigator.push(Home, { currentIndex: 0 }) : void navigator.back()),
     reconnect: () => (rootVm(AuthVm).unlocked ? navigator.replaceAll(Home, { currentIndex: 0 }) : navigator.replaceAll(Splash, {})),
     emailVerification: () => navigator.show(EmailVerification, {}),
     pinAuthentication: () => navigator.replaceAll(PinAuthentication, {}),

@@ -15,6 +15,12 @@ export interface Destinations {
    * start again (splash, the user's load, the PIN), so a lost connection never skips the PIN.
    */
   reconnect(): void;
+  /**
+   * A new home shell on its first tab on top when this run's user is past the PIN; else back to
+   * the screen below (the PIN unlock, the splash or the sign-in), so a screen opened on a locked
+   * app (a push message) never leads around the PIN.
+   */
+  homeOnTopWhenUnlocked(): void;
   /** The e-mail verification screen on top; settles when the user has gone back from it. */
   emailVerification(): Promise<void>;
   /** The PIN unlock screen in place of all screens. */
@@ -38,6 +44,7 @@ export const destinations: Destinations = {
   login: () => destination('login')(),
   home: (tab) => destination('home')(tab),
   homeOnTop: (tab) => destination('homeOnTop')(tab),
+  homeOnTopWhenUnlocked: () => destination('homeOnTopWhenUnlocked')(),
   reconnect: () => destination('reconnect')(),
   emailVerification: () => destination('emailVerification')(),
   pinAuthentication: () => destination('pinAuthentication')(),

@@ -16,18 +16,20 @@ export interface EditableTextBinding {
 /**
  * Binds an Ionic text input to `text`: pass the result as the field's `value` and `onIonInput`.
  * Each edit goes through `filters`, then to `text.edit` when it changed the text (running the
- * text's change handler); setting `text.value` from code updates the field. When a filter
+ * text's change handler, then this field's `onEdit`); setting `text.value` from code updates the field. When a filter
  * rejects what was typed, the field is told the kept text directly: the kept text can equal
  * the old one, which gives React nothing to re-render, and the rejected keys would stay visible.
  */
-export function useEditableText(text: EditableText, filters: readonly InputFilter[] = []): EditableTextBinding {
+export function useEditableText(text: EditableText, filters: readonly InputFilter[] = [], onEdit?: (text: string) => void): EditableTextBinding {
   const value = useSyncExternalStore(text.subscribe, text.getSnapshot);
   const onIonInput = (event: TextInputEvent) => {
     const typed = event.detail.value ?? '';
     const kept = applyFilters(typed, filters);
     const field = event.target as { value?: unknown } | null;
     if (kept !== typed && field) field.value = kept;
-    if (kept !== text.value) text.edit(kept);
+    if (kept === text.value) return;
+    text.edit(kept);
+    onEdit?.(kept);
   };
   return { value, onIonInput };
 }
@@ -48,6 +50,8 @@ export interface TextFieldProps {
   variant?: 'light' | 'auth';
   /** Applied on every edit, in order (`numFormatter`, `maxLength(4)`...). */
   filters?: readonly InputFilter[];
+  /** Runs after each edit of this field that changed the text (a text bound to several fields may need it on one only). */
+  onEdit?: (text: string) => void;
   /** Something at the end of the field, such as a show-password button. */
   end?: ReactNode;
   name?: string;
@@ -55,8 +59,8 @@ export interface TextFieldProps {
 }
 
 /** A labelled text field bound to an `EditableText`. */
-export function TextField({ text, label, type = 'text', inputmode, autocomplete, icon, error, variant = 'light', filters, end, name, disabled }: TextFieldProps) {
-  const binding = useEditableText(text, filters);
+export function TextField({ text, label, type = 'text', inputmode, autocomplete, icon, error, variant = 'light', filters, onEdit, end, name, disabled }: TextFieldProps) {
+  const binding = useEditableText(text, filters, onEdit);
   const classes = ['kivo-input', `kivo-input-${variant}`, ...(error ? ['ion-invalid', 'ion-touched'] : [])];
   return (
     <IonInput

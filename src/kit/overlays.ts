@@ -15,6 +15,9 @@ const OVERLAY_TAGS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-p
 /** Ionic's class for an overlay that is not presented; the kit also sets it to cover one. */
 const HIDDEN = 'overlay-hidden';
 
+/** The class of an overlay that stays over every screen shown after it (the app lock). */
+export const STAYS_ON_TOP = 'kivo-stays-on-top';
+
 let generation = 0;
 
 /** Bumped by every `dismissAllOverlays`: a dialog opened in an earlier generation belongs to an ended flow. */
@@ -38,10 +41,10 @@ export function topOverlay(): OverlayElement | undefined {
 /**
  * Hides the presented overlays (not the toasts) while a screen is shown over the one they
  * were opened on, and returns them so that `uncoverOverlays` can bring them back. Hidden this
- * way, Ionic also stops trapping focus in them.
+ * way, Ionic also stops trapping focus in them. One that stays on top is left as it is.
  */
 export function coverOverlays(): OverlayElement[] {
-  const covered = presentedOverlays();
+  const covered = presentedOverlays().filter((el) => !el.classList.contains(STAYS_ON_TOP));
   for (const el of covered) el.classList.add(HIDDEN);
   return covered;
 }

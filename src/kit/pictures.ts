@@ -14,6 +14,7 @@ export type PictureName =
   | 'no_txn'
   | 'onboard_1'
   | 'onboard_2'
+  | 'video_poster'
   | 'wallet'
   | 'wallet2';
 

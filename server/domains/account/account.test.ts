@@ -91,6 +91,16 @@ describe('account deletion', () => {
     for (const token of [account.token, otherSession]) expect((await get('/user', token)).status).toBe(401);
     expect((await call(server.api, 'POST', '/login', { email: account.email, password: account.password })).json.success).toBe(false);
   });
+
+  it('frees the e-mail: it registers again as a new account, which the old password does not open', async () => {
+    const account = await newAccount();
+    await post('/account/delete-account', { password: account.password }, account.token);
+    const again = await call(server.api, 'POST', '/register', { name: 'New Owner', email: account.email.toUpperCase(), password: 'another1', referral_code: '' });
+    expect(again.json).toMatchObject({ success: true, user: { email: account.email } });
+    expect(again.json.user.id).not.toBe(account.id);
+    expect((await call(server.api, 'POST', '/login', { email: account.email, password: account.password })).json.success).toBe(false);
+    expect((await call(server.api, 'POST', '/login', { email: account.email, password: 'another1' })).json.success).toBe(true);
+  });
 });
 
 describe('NIN verification', () => {

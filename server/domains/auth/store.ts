@@ -77,11 +77,13 @@ export function endSessions(db: Database.Database, userId: number): void {
 }
 
 /**
- * Closes an account: it can no longer sign in, its tokens stop working and its e-mail stays
- * taken. The rows other domains keep for it stay in place.
+ * Closes an account: it can no longer sign in, its tokens stop working and its e-mail is free
+ * for a new registration (the closed row keeps it behind a prefix that no address can match).
+ * The rows other domains keep for it stay in place.
  */
 export function closeAccount(db: Database.Database, userId: number): void {
-  db.prepare('UPDATE users SET deleted_at = ?, fcm = NULL, updated_at = ? WHERE id = ?').run(nowText(), nowText(), userId);
+  const at = nowText();
+  db.prepare("UPDATE users SET deleted_at = ?, email = 'closed:' || id || ':' || email, fcm = NULL, updated_at = ? WHERE id = ?").run(at, at, userId);
   endSessions(db, userId);
 }
 

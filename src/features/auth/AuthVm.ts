@@ -318,14 +318,16 @@ export class AuthVm extends ViewModel {
   /**
    * Checks `pin` with the service and, when it is right, goes on to the home shell. The
    * progress dialog stays until the next screen is chosen, so no second check can start.
-   * A wrong PIN empties `pin`.
+   * A wrong PIN empties `pin`. With `resume` (the app lock), the right PIN calls it instead and
+   * the screens stay as they are.
    */
-  async authenticatePin(): Promise<void> {
+  async authenticatePin(resume?: () => void): Promise<void> {
     // Taken now: keys pressed while the progress dialog opens must not change what is checked.
     const body = { pin: this.pin.value };
     const result = await withProgress(async () => {
       const reply = await readReply(Envelope, this.server.postData(body, '/account/authenticate-pin'));
       if (reply.success !== true) return { unlocked: false } as const;
+      if (resume) return { unlocked: true, destination: 'resume' } as const;
       const status = await readReply(WheelStatus, this.server.getData('/fortune-wheel/status'));
       return { unlocked: true, destination: afterPinDestination(status) } as const;
     });
@@ -336,6 +338,10 @@ export class AuthVm extends ViewModel {
       return;
     }
     switch (result.destination) {
+      case 'resume':
+        this.pin.value = '';
+        resume?.();
+        break;
       case 'wheel': // The prize wheel screen isn't built yet: the home shell stands in for it.
       case 'home':
         this.enterHome();

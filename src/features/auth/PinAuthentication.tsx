@@ -1,11 +1,12 @@
 import { useRef } from 'react';
 import { IonButton, IonIcon, IonInputOtp } from '@ionic/react';
-import { backspaceOutline, lockClosedOutline } from 'ionicons/icons';
+import { backspaceOutline, fingerPrint, lockClosedOutline } from 'ionicons/icons';
 import { useRootVm } from '../../core/hooks';
 import { actionRunning } from '../../kit/actions';
 import { useEditableText } from '../../kit/inputs';
 import { navigator } from '../../kit/navigator';
 import { Page } from '../../kit/Page';
+import { useBiometricOffer } from '../account/useBiometricOffer';
 import { AuthVm } from './AuthVm';
 import { Logout } from './screens';
 import './auth.css';
@@ -20,9 +21,11 @@ const KEY_ROWS = [
 /**
  * The PIN unlock: four cells that show a dot per digit, and a keypad with an entry of its
  * own. The fourth digit on the keypad starts the check at once and empties the entry; typing
- * into the cells with the system keyboard changes the PIN without checking it.
+ * into the cells with the system keyboard changes the PIN without checking it. With biometric
+ * unlock on, the biometric prompt comes first and the keypad's free place opens it again.
+ * `resume` is for the app lock: the right PIN calls it instead of leaving for the home shell.
  */
-export function PinAuthentication() {
+export function PinAuthentication({ resume }: { resume?: () => void }) {
   const vm = useRootVm(AuthVm);
   const cells = useEditableText(vm.pin);
   const entry = useRef('');
@@ -31,7 +34,7 @@ export function PinAuthentication() {
     vm.pin.value = next;
     if (next.length === PIN_LENGTH) {
       entry.current = '';
-      void vm.authenticatePin();
+      void vm.authenticatePin(resume);
     } else {
       entry.current = next;
     }
@@ -43,6 +46,9 @@ export function PinAuthentication() {
   const remove = () => {
     if (!actionRunning()) hand(entry.current.slice(0, -1));
   };
+  const biometric = useBiometricOffer((pin) => {
+    if (!actionRunning()) hand(pin);
+  });
 
   return (
     <Page>
@@ -64,7 +70,13 @@ export function PinAuthentication() {
               {key}
             </IonButton>
           ))}
-          <span aria-hidden="true" />
+          {biometric.offered ? (
+            <IonButton fill="clear" className="auth-key" aria-label="Unlock with fingerprint or face" onClick={biometric.prompt}>
+              <IonIcon slot="icon-only" icon={fingerPrint} aria-hidden="true" />
+            </IonButton>
+          ) : (
+            <span aria-hidden="true" />
+          )}
           <IonButton fill="clear" className="auth-key" onClick={() => digit('0')}>
             0
           </IonButton>

@@ -3,6 +3,7 @@ import { IonIcon, IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs } from '@io
 import { componentOnReady } from '@ionic/core/components';
 import { home, personCircleOutline, timeOutline, walletOutline } from 'ionicons/icons';
 import { pageColor, primaryColor } from '../../kit/colors';
+import { Account } from '../account/screens';
 import { ComingSoonTab } from './ComingSoonTab';
 import { Dashboard } from './Dashboard';
 import './home.css';
@@ -19,7 +20,7 @@ const TABS: readonly HomeTab[] = [
   { tab: 'home', label: 'Home', icon: home, view: () => <Dashboard /> },
   { tab: 'wallets', label: 'Wallets', icon: walletOutline, view: () => <ComingSoonTab section="Wallets" /> },
   { tab: 'history', label: 'History', icon: timeOutline, view: () => <ComingSoonTab section="History" /> },
-  { tab: 'account', label: 'Account', icon: personCircleOutline, view: () => <ComingSoonTab section="Account" /> },
+  { tab: 'account', label: 'Account', icon: personCircleOutline, view: () => <Account /> },
 ];
 
 const barStyle: Record<string, string> = { '--background': pageColor, '--color-selected': primaryColor };

@@ -1,5 +1,7 @@
 import { goodAlert } from '../../kit/messages';
 import { navigator } from '../../kit/navigator';
+import { ProfileVm } from '../account/ProfileVm';
+import { NotificationsScreen } from '../account/screens';
 import { ReferralsScreen } from '../rewards/screens';
 
 /** What a destination does while its screen is not part of the app yet. */
@@ -8,13 +10,13 @@ function comingSoon(): void {
 }
 
 /**
- * Where the dashboard's buttons and tiles lead, one line each. A destination becomes real by
+ * Where the dashboard's buttons and tiles and the account tab's entries lead, one line each. A destination becomes real by
  * replacing `comingSoon` with the navigation to its screen, e.g.
  * `nairaWallet: () => void navigator.show(NairaWallet, {})`.
  */
 export const dashboardLinks = {
   /** The notifications list, handed a new ProfileVm. */
-  notifications: comingSoon,
+  notifications: () => void navigator.show(NotificationsScreen, { vm: new ProfileVm() }),
   /** The passes (freebies) screen. */
   freebies: comingSoon,
   /** The wallet list as a screen of its own (Buy and Sell). */
@@ -24,4 +26,6 @@ export const dashboardLinks = {
   /** The referrals and points (also the account tab's "Referrals / Bonus points"). */
   referrals: () => void navigator.show(ReferralsScreen),
   supportTickets: comingSoon,
+  /** The user's bank accounts (the account tab). */
+  bankAccounts: comingSoon,
 } satisfies Record<string, () => void>;

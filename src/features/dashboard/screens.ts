@@ -1,3 +1,3 @@
 import { lazyScreen } from '../../kit/lazyScreen';
 
-export const Home = lazyScreen(() => import('./Home').then((m) => m.Home));
+export const Home = lazyScreen(() => import('./Home'), 'Home');

@@ -1,23 +1,13 @@
 import { IonButton } from '@ionic/react';
-import { rootVm } from '../../core/registry';
-import { navigator } from '../../kit/navigator';
+import { destinations } from '../../kit/destinations';
 import { Page } from '../../kit/Page';
 import { picture } from '../../kit/pictures';
 import '../../kit/views.css';
-import { AuthVm } from '../auth/AuthVm';
-import { Home } from '../dashboard/screens';
 
 /**
- * "Home" adds the home shell on top, but only for a user who is past the PIN: before that it
- * goes back to the screen below (the PIN unlock, the splash or the sign-in), so a message
- * opened on a locked app never leads around the PIN.
+ * A push message opened from the system tray or from the in-app banner. "Home" adds the home
+ * shell on top, but only for a user who is past the PIN (see `homeOnTopWhenUnlocked`).
  */
-function goHome(): void {
-  if (rootVm(AuthVm).unlocked) void navigator.show(Home, { currentIndex: 0 });
-  else navigator.back();
-}
-
-/** A push message opened from the system tray or from the in-app banner. */
 export function PnNotificationDetail({ title, body }: { title: string; body: string }) {
   return (
     <Page>
@@ -27,7 +17,7 @@ export function PnNotificationDetail({ title, body }: { title: string; body: str
         <p className="text20" style={{ textAlign: 'justify' }}>
           {body}
         </p>
-        <IonButton className="kivo-full-width" expand="block" onClick={goHome}>
+        <IonButton className="kivo-full-width" expand="block" onClick={() => destinations.homeOnTopWhenUnlocked()}>
           Home
         </IonButton>
       </div>

@@ -1,5 +1,3 @@
 import { lazyScreen } from '../../kit/lazyScreen';
 
-export const PnNotificationDetail = lazyScreen(() =>
-  import('./PnNotificationDetail').then((m) => m.PnNotificationDetail),
-);
+export const PnNotificationDetail = lazyScreen(() => import('./PnNotificationDetail'), 'PnNotificationDetail');

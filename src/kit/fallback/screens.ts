@@ -1,4 +1,4 @@
 import { lazyScreen } from '../lazyScreen';
 
 // NetworkError stays in the first chunk: it must show when nothing more can be downloaded.
-export const UpdateApp = lazyScreen(() => import('./UpdateApp').then((m) => m.UpdateApp));
+export const UpdateApp = lazyScreen(() => import('./UpdateApp'), 'UpdateApp');

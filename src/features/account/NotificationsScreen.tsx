@@ -1,0 +1,36 @@
+import { EmptyState } from '../../kit/EmptyState';
+import { useLoad } from '../../kit/load';
+import { Loaded } from '../../kit/LoadStates';
+import { Page } from '../../kit/Page';
+import { picture } from '../../kit/pictures';
+import type { ProfileVm } from './ProfileVm';
+import './account.css';
+
+/** The user's notifications, newest first as the service sends them; nothing is sent back. */
+export function NotificationsScreen({ vm }: { vm: ProfileVm }) {
+  const load = useLoad(() => vm.getNotifications());
+  return (
+    <Page title="Notifications" onRefresh={load.reload}>
+      <Loaded load={load} failed="Your notifications could not be loaded.">
+        {({ notifications = [] }) =>
+          notifications.length === 0 ? (
+            <EmptyState title="No notifications" message="You have no notifications yet" />
+          ) : (
+            <ul className="notification-list">
+              {notifications.map((note, index) => (
+                <li key={note.id ?? `at-${index}`} className="notification-card">
+                  <img src={picture('bell')} alt="" width={40} height={40} />
+                  <div>
+                    <h2 className="notification-title">{note.title ?? ''}</h2>
+                    <p className="notification-message">{note.message ?? ''}</p>
+                    <p className="notification-date">{note.date ?? ''}</p>
+                  </div>
+                </li>
+              ))}
+            </ul>
+          )
+        }
+      </Loaded>
+    </Page>
+  );
+}
