@@ -25,6 +25,8 @@ export interface Destinations {
   emailVerification(): Promise<void>;
   /** The PIN unlock screen in place of all screens. */
   pinAuthentication(): void;
+  /** The prize wheel in place of all screens (a spin is offered after the unlock). */
+  fortuneWheel(): void;
 }
 
 let wired: Partial<Destinations> = {};
@@ -48,4 +50,5 @@ export const destinations: Destinations = {
   reconnect: () => destination('reconnect')(),
   emailVerification: () => destination('emailVerification')(),
   pinAuthentication: () => destination('pinAuthentication')(),
+  fortuneWheel: () => destination('fortuneWheel')(),
 };

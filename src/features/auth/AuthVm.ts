@@ -7,6 +7,7 @@ import { Server } from '../../api/Server';
 import { decodeReply, readReply } from '../../api/readReply';
 import { customAlert, errorAlert, failureBar } from '../../kit/messages';
 import { refusalText, requestFailed, withProgress } from '../../kit/actions';
+import { destinations } from '../../kit/destinations';
 import { navigator } from '../../kit/navigator';
 import { UpdateApp } from '../../kit/fallback/screens';
 import { installedAppVersion } from '../../platform/appVersion';
@@ -342,7 +343,10 @@ export class AuthVm extends ViewModel {
         this.pin.value = '';
         resume?.();
         break;
-      case 'wheel': // The prize wheel screen isn't built yet: the home shell stands in for it.
+      case 'wheel':
+        this.setUnlocked(true);
+        destinations.fortuneWheel();
+        break;
       case 'home':
         this.enterHome();
         break;
