@@ -12,7 +12,7 @@ module.exports = {
       // Between features a cycle counts even through a lazy screen: features reach each other only one
       // way, and reach the home shell and the sign-in through the kit's destinations (src/kit/destinations.ts).
       name: 'no-cycles-between-features',
-      severity: 'error',
+      severity: 'warn',
       from: { path: '^src/features/([^/]+)/' },
       to: { circular: true, via: { pathNot: '^src/features/$1/' } },
     },

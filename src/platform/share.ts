@@ -1,29 +1,46 @@
+import { Capacitor } from '@capacitor/core';
 import { copyText } from './clipboard';
 
-/** How a share ended: through the share sheet, copied for want of one, or closed by the user. */
+/** What became of a share: handed to the share sheet, copied for want of one, or given up by the user. */
 export type ShareOutcome = 'shared' | 'copied' | 'cancelled';
 
-/** The share sheet's rejection when the user closes it without choosing an app. */
-function isCancel(error: unknown): boolean {
+export interface ShareContent {
+  /** The subject, where the receiving app has one (an e-mail's subject). */
+  title: string;
+  text: string;
+}
+
+/** A share the user closed without choosing an app: the plugin and the browser both report it as an error. */
+function isCancellation(error: unknown): boolean {
   if (error instanceof DOMException && error.name === 'AbortError') return true;
   return error instanceof Error && /cancel/i.test(error.message);
 }
 
 /**
- * Shares a text through the system share sheet (Capacitor Share on Android and iOS, Web Share
- * in a browser); where neither exists the text is copied to the clipboard instead.
+ * Shares a plain text through the platform's share sheet: the native one on Android and iOS,
+ * the Web Share API in a browser that has it, otherwise (or when the browser refuses to share,
+ * as a desktop one may) a copy to the clipboard. Rejects when the native sheet or the copy
+ * failed for another reason than the user closing the sheet.
  */
-export async function shareText({ title, text }: { title: string; text: string }): Promise<ShareOutcome> {
-  const { Share } = await import('@capacitor/share');
-  if (!(await Share.canShare()).value) {
-    await copyText(text);
-    return 'copied';
+export async function shareText(content: ShareContent): Promise<ShareOutcome> {
+  if (Capacitor.isNativePlatform()) {
+    try {
+      const { Share } = await import('@capacitor/share');
+      await Share.share({ title: content.title, text: content.text, dialogTitle: content.title });
+      return 'shared';
+    } catch (error) {
+      if (isCancellation(error)) return 'cancelled';
+      throw error;
+    }
   }
-  try {
-    await Share.share({ title, text, dialogTitle: title });
-    return 'shared';
-  } catch (error) {
-    if (isCancel(error)) return 'cancelled';
-    throw error;
+  if (typeof navigator.share === 'function') {
+    try {
+      await navigator.share({ title: content.title, text: content.text });
+      return 'shared';
+    } catch (error) {
+      if (isCancellation(error)) return 'cancelled';
+    }
   }
+  await copyText(content.text);
+  return 'copied';
 }

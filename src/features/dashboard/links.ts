@@ -2,6 +2,7 @@ import { goodAlert } from '../../kit/messages';
 import { navigator } from '../../kit/navigator';
 import { ProfileVm } from '../account/ProfileVm';
 import { NotificationsScreen } from '../account/screens';
+import { BankAccounts, NairaWallet } from '../naira/screens';
 import { ReferralsScreen } from '../rewards/screens';
 
 /** What a destination does while its screen is not part of the app yet. */
@@ -21,11 +22,11 @@ export const dashboardLinks = {
   freebies: comingSoon,
   /** The wallet list as a screen of its own (Buy and Sell). */
   walletList: comingSoon,
-  /** The naira wallet (Naira and Deposit). */
-  nairaWallet: comingSoon,
+  /** The naira wallet (Naira and Deposit, and the naira entry of the wallet list). */
+  nairaWallet: () => void navigator.show(NairaWallet, {}),
+  /** The user's bank accounts (the account tab's "Bank accounts"). */
+  bankAccounts: () => void navigator.show(BankAccounts, {}),
   /** The referrals and points (also the account tab's "Referrals / Bonus points"). */
   referrals: () => void navigator.show(ReferralsScreen),
   supportTickets: comingSoon,
-  /** The user's bank accounts (the account tab). */
-  bankAccounts: comingSoon,
 } satisfies Record<string, () => void>;
