@@ -3,7 +3,7 @@ import { navigator } from '../../kit/navigator';
 import { ProfileVm } from '../account/ProfileVm';
 import { NotificationsScreen } from '../account/screens';
 import { BankAccounts, NairaWallet } from '../naira/screens';
-import { ReferralsScreen } from '../rewards/screens';
+import { FreebiesScreen, ReferralsScreen } from '../rewards/screens';
 
 /** What a destination does while its screen is not part of the app yet. */
 function comingSoon(): void {
@@ -19,7 +19,7 @@ export const dashboardLinks = {
   /** The notifications list, handed a new ProfileVm. */
   notifications: () => void navigator.show(NotificationsScreen, { vm: new ProfileVm() }),
   /** The passes (freebies) screen. */
-  freebies: comingSoon,
+  freebies: () => void navigator.show(FreebiesScreen),
   /** The wallet list as a screen of its own (Buy and Sell). */
   walletList: comingSoon,
   /** The naira wallet (Naira and Deposit, and the naira entry of the wallet list). */

@@ -52,13 +52,14 @@ function NoPrizes() {
 function Wheel({ vm, prizes }: { vm: FortuneWheelVm; prizes: readonly Rewards[] }) {
   const [flow] = useState(() => new SpinFlow(vm, prizes));
   useEffect(() => () => flow.stop(), [flow]);
-  // A tap anywhere on the column spins; the wheel is also a button, for keyboards and screen readers.
+  // A tap anywhere on the column spins; a button over the wheel serves keyboards and screen readers.
   return (
     <div className="wheel-column" onClick={() => vm.setReward()}>
       <h1 className="wheel-title">Today is your lucky day, Spin and win instant prizes</h1>
-      <button type="button" className="wheel-button" aria-label="Spin the wheel">
+      <div className="wheel-area">
         <PrizeWheel labels={prizes.map((prize) => prize.reward || UNNAMED_PRIZE)} stream={vm.spinStream} onTurnEnd={() => flow.turnEnded()} />
-      </button>
+        <button type="button" className="wheel-button" aria-label="Spin the wheel" />
+      </div>
       <p className="wheel-hint">
         Touch spinner to spin <IonIcon icon={arrowUp} aria-hidden="true" />
       </p>

@@ -44,16 +44,27 @@ export interface PrizeWheelProps {
  * itself when it is first shown, to the first slice; then each value of `stream` turns it.
  */
 export function PrizeWheel({ labels, stream, onTurnEnd }: PrizeWheelProps) {
+  const frame = useRef<SVGSVGElement>(null);
   const wheel = useRef<SVGGElement>(null);
   const turnEnded = useRef(onTurnEnd);
   turnEnded.current = onTurnEnd;
   const count = labels.length;
 
   useEffect(() => {
+    // aria-busy says whether the wheel is turning (assistive technology, and tests, can tell).
+    const busy = (turning: boolean) => frame.current?.setAttribute('aria-busy', String(turning));
     const draw = (angle: number) => wheel.current?.setAttribute('transform', `rotate(${angle.toFixed(2)})`);
-    const motion = new WheelMotion(count, reducedMotion(), browserClock, draw, () => turnEnded.current());
-    motion.spinTo(0);
-    const stopListening = stream.listen((index) => motion.spinTo(index));
+    const ended = () => {
+      busy(false);
+      turnEnded.current();
+    };
+    const motion = new WheelMotion(count, reducedMotion(), browserClock, draw, ended);
+    const spin = (index: number) => {
+      busy(true);
+      motion.spinTo(index);
+    };
+    spin(0);
+    const stopListening = stream.listen(spin);
     return () => {
       stopListening();
       motion.stop();
@@ -62,7 +73,7 @@ export function PrizeWheel({ labels, stream, onTurnEnd }: PrizeWheelProps) {
 
   const segment = 360 / count;
   return (
-    <svg className="prize-wheel" viewBox="-170 -175 340 345" role="img" aria-label={`Prize wheel: ${labels.join(', ')}`}>
+    <svg ref={frame} className="prize-wheel" aria-busy="true" viewBox="-170 -175 340 345" role="img" aria-label={`Prize wheel: ${labels.join(', ')}`}>
       <circle r={RADIUS + 10} fill="#1a2764" />
       <g ref={wheel}>
         {labels.map((label, index) => (

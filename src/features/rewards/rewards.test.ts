@@ -5,10 +5,14 @@ import { memoryStore, registerTestClient } from '../../api/testing';
 import { wireDestinations } from '../../kit/destinations';
 import { REQUEST_FAILED } from '../../kit/actions';
 import { formatAmount } from '../../kit/format';
+import { SuccessScreen } from '../../kit/SuccessScreen';
+import { JsonFloat } from '../../api/json/value';
+import type { Untyped } from '../../api/records/declare';
 import { customAlert, errorAlert, failureBar, goodAlert } from '../../kit/messages';
 import { navigator } from '../../kit/navigator';
 import { pause } from '../auth/pause';
 import { FortuneWheelVm } from './FortuneWheelVm';
+import { FreebiesVm, progressPercent } from './FreebiesVm';
 import { ReferralVm } from './ReferralVm';
 import type { Rewards } from './records';
 import { ShirtDetails } from './screens';
@@ -23,7 +27,7 @@ vi.mock('../../kit/messages', () => ({
   failureBar: vi.fn(),
   showProgress: vi.fn(async () => ({ close: async () => void ui.progressClosed++ })),
 }));
-vi.mock('../../kit/navigator', () => ({ navigator: { replaceAll: vi.fn() } }));
+vi.mock('../../kit/navigator', () => ({ navigator: { replaceAll: vi.fn(), show: vi.fn(async () => undefined) } }));
 vi.mock('./screens', () => ({ ShirtDetails: () => null }));
 vi.mock('../auth/pause', () => ({ pause: vi.fn(async () => undefined) }));
 
@@ -318,5 +322,59 @@ describe('SpinFlow', () => {
     gone.turnEnded();
     await settle();
     expect(claimed).toHaveLength(1);
+  });
+});
+
+describe('FreebiesVm', () => {
+  let vm: FreebiesVm;
+  beforeEach(() => {
+    vm = new FreebiesVm();
+  });
+
+  it.each<[Untyped | undefined, number | undefined]>([
+    [40, 40],
+    ['40', 40],
+    [new JsonFloat(40), 40],
+    ['40.9', 40],
+    [0, 0],
+    [130, 100],
+    [-5, 0],
+    [undefined, undefined],
+    ['forty', undefined],
+    [true, undefined],
+  ])('reads the progress %o as %o percent', (progress, percent) => {
+    expect(progressPercent(progress)).toBe(percent);
+  });
+
+  it("keeps the last passes reply, the demo user's at 40 %, and notifies nobody", async () => {
+    let notified = 0;
+    vm.subscribe(() => notified++);
+    expect(vm.freebiesRes).toBeUndefined();
+    const reply = await vm.getFreebies();
+    expect(vm.freebiesRes).toBe(reply);
+    expect(reply.freebies?.map((pass) => pass.status)).toEqual(['received', 'completed', 'open', 'closed', 'closed']);
+    expect([progressPercent(reply.progress), `N${formatAmount(reply.freebies?.[2].amount)}`]).toEqual([40, 'N2,500']);
+    expect(notified).toBe(0);
+  });
+
+  it('withdraws a completed pass into the naira wallet and shows the success screen', async () => {
+    const before = await bed.nairaBalance();
+    const completed = (await vm.getFreebies()).freebies!.find((pass) => pass.status === 'completed')!;
+    await vm.withdraw(completed.id!);
+    expect(navigator.show).toHaveBeenCalledWith(SuccessScreen, { title: 'Withdrawal succssfull', message: 'Your passes reward was withdrawn successfull' });
+    expect(await bed.nairaBalance()).toBeCloseTo(before + completed.amount!, 2);
+    expect(ui.progressClosed).toBe(1);
+  });
+
+  it.each([
+    ['a refusal', undefined, () => expect(customAlert).toHaveBeenCalledWith('error', 'Complete this pass before withdrawing its reward')],
+    ['a reply that cannot be read', { malformed: true }, () => expect(failureBar).toHaveBeenCalledWith(REQUEST_FAILED)],
+  ])('under %s closes the dialog, tells the user and stays on the passes', async (_case, fault, told) => {
+    if (fault) await injectFault(bed.server, { path: '/api/freebies/withdraw', ...fault });
+    const open = (await vm.getFreebies()).freebies!.find((pass) => pass.status === 'open')!;
+    await vm.withdraw(open.id!);
+    told();
+    expect(ui.progressClosed).toBe(1);
+    expect(navigator.show).not.toHaveBeenCalled();
   });
 });

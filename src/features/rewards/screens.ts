@@ -1,6 +1,7 @@
 import { lazyScreen } from '../../kit/lazyScreen';
 
-export const ReferralsScreen = lazyScreen(() => import('./ReferralsScreen').then((m) => m.ReferralsScreen));
-export const WithdrawPoints = lazyScreen(() => import('./WithdrawPoints').then((m) => m.WithdrawPoints));
-export const FortunewheelScreen = lazyScreen(() => import('./FortunewheelScreen').then((m) => m.FortunewheelScreen));
-export const ShirtDetails = lazyScreen(() => import('./ShirtDetails').then((m) => m.ShirtDetails));
+export const ReferralsScreen = lazyScreen(() => import('./ReferralsScreen'), 'ReferralsScreen');
+export const WithdrawPoints = lazyScreen(() => import('./WithdrawPoints'), 'WithdrawPoints');
+export const FortunewheelScreen = lazyScreen(() => import('./FortunewheelScreen'), 'FortunewheelScreen');
+export const ShirtDetails = lazyScreen(() => import('./ShirtDetails'), 'ShirtDetails');
+export const FreebiesScreen = lazyScreen(() => import('./FreebiesScreen'), 'FreebiesScreen');
