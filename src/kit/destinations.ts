@@ -27,6 +27,8 @@ export interface Destinations {
   pinAuthentication(): void;
   /** The prize wheel in place of all screens (a spin is offered after the unlock). */
   fortuneWheel(): void;
+  /** The naira wallet screen on top (the naira entry of the wallet list, which the dashboard's links import). */
+  nairaWallet(): void;
 }
 
 let wired: Partial<Destinations> = {};
@@ -51,4 +53,5 @@ export const destinations: Destinations = {
   emailVerification: () => destination('emailVerification')(),
   pinAuthentication: () => destination('pinAuthentication')(),
   fortuneWheel: () => destination('fortuneWheel')(),
+  nairaWallet: () => destination('nairaWallet')(),
 };
