@@ -7,6 +7,7 @@ import { Server } from '../../api/Server';
 import { memoryStore, registerTestClient } from '../../api/testing';
 import { customAlert, errorAlert, failureBar, showProgress } from '../../kit/messages';
 import { navigator } from '../../kit/navigator';
+import { wireDestinations } from '../../kit/destinations';
 import { dismissAllOverlays } from '../../kit/overlays';
 import { AuthVm, DEFAULT_COUNTRY_ID } from './AuthVm';
 import { REQUEST_FAILED } from '../../kit/actions';
@@ -31,6 +32,8 @@ vi.mock('../../kit/messages', () => ({
 vi.mock('../../kit/navigator', () => ({ navigator: { show: vi.fn(async () => undefined), replaceAll: vi.fn(), back: vi.fn() } }));
 vi.mock('../../kit/fallback/screens', () => ({ UpdateApp: () => null }));
 vi.mock('../dashboard/screens', () => ({ Home: () => null }));
+// The app leads the home destination to the home shell; here through the recording navigator.
+wireDestinations({ home: (tab) => navigator.replaceAll(Home, { currentIndex: tab }) });
 vi.mock('./screens', () => {
   const screen = (name: string) => Object.assign(() => null, { displayName: name });
   return Object.fromEntries(
@@ -239,6 +242,18 @@ describe('getUser routes to the first screen', () => {
     expect(await requestsSince(server, '/api/update-fcm', mark)).toBe(1);
     expect(failureBar).not.toHaveBeenCalled();
     expect(navigator.show).toHaveBeenCalledWith(screens.PinAuthentication);
+  });
+
+  it.each([
+    ['a 500 with success false', { status: 500, body: { success: false, message: 'Server Error' } }],
+    ['a 200 that holds no user', { status: 200, body: { success: true } }],
+  ])('%s is a failed load: routes nowhere and tells the user', async (_case, fault) => {
+    await signInAs(await signIn(server.api));
+    await injectFault(server, { path: '/api/user', ...fault });
+    expect(await vm.getUser()).toBe(false);
+    expect(failureBar).toHaveBeenCalledWith(REQUEST_FAILED);
+    expect(navigator.show).not.toHaveBeenCalled();
+    expect(navigator.replaceAll).not.toHaveBeenCalled();
   });
 
   it('a reply that cannot be read routes nowhere and tells the user', async () => {
@@ -489,13 +504,18 @@ describe('authenticatePin', () => {
   });
 
   it.each([
-    ['the text "1" (a spin is offered; the wheel is not built yet)', undefined],
-    ['the number 1', { success: true, status: 1 }],
-  ])('the right PIN with the status %s goes to the home shell', async (_case, status) => {
+    ['"0" (no spin offered)', undefined, 'home'],
+    ['the number 1', { success: true, status: 1 }, 'home'],
+    ['the text "1" (a spin is offered)', { success: true, status: '1' }, 'wheel'],
+  ])('the right PIN with the status %s goes to the %s', async (_case, status, destination) => {
+    const wheel = vi.fn();
+    wireDestinations({ fortuneWheel: wheel });
     if (status) await injectFault(server, { path: '/api/fortune-wheel/status', body: status });
     vm.pin.value = DEMO_USER.pin;
     await vm.authenticatePin();
-    expect(navigator.replaceAll).toHaveBeenCalledWith(Home, { currentIndex: 0 });
+    if (destination === 'wheel') expect([wheel.mock.calls.length, vi.mocked(navigator.replaceAll).mock.calls]).toEqual([1, []]);
+    else expect([wheel.mock.calls.length, vi.mocked(navigator.replaceAll).mock.calls]).toEqual([0, [[Home, { currentIndex: 0 }]]]);
+    expect(vm.unlocked).toBe(true);
     expect(failureBar).not.toHaveBeenCalled();
     expect(ui.progressClosed).toBe(1);
   });
@@ -509,6 +529,35 @@ describe('authenticatePin', () => {
     expect(vm.unlocked).toBe(true);
     await vm.logout();
     expect(vm.unlocked).toBe(false);
+  });
+
+  it('a lockout shows the server\'s words, the right PIN included, and empties the PIN', async () => {
+    for (let i = 0; i < 5; i++) {
+      vm.pin.value = '9999';
+      await vm.authenticatePin();
+    }
+    const locked = 'Too many wrong PINs. Please try again in 15 minutes.';
+    expect(vi.mocked(failureBar).mock.calls.map(([text]) => text)).toEqual([...Array(4).fill('Incorrect security pin'), locked]);
+    vm.pin.value = DEMO_USER.pin;
+    await vm.authenticatePin();
+    expect(failureBar).toHaveBeenLastCalledWith(locked);
+    expect([vm.pin.value, vm.unlocked]).toEqual(['', false]);
+    expect(navigator.replaceAll).not.toHaveBeenCalled();
+  });
+
+  it('a fault of the service is no wrong PIN: "Something went wrong", the PIN kept, no try counted', async () => {
+    for (let i = 0; i < 4; i++) {
+      vm.pin.value = '9999';
+      await vm.authenticatePin();
+    }
+    await injectFault(server, { path: '/api/account/authenticate-pin', status: 500, body: { success: false, message: 'Server Error' } });
+    vm.pin.value = DEMO_USER.pin;
+    await vm.authenticatePin();
+    expect(failureBar).toHaveBeenLastCalledWith(REQUEST_FAILED);
+    expect(vm.pin.value).toBe(DEMO_USER.pin);
+    // A fifth wrong try would have locked the account: the right PIN still unlocks.
+    await vm.authenticatePin();
+    expect(navigator.replaceAll).toHaveBeenCalledWith(Home, { currentIndex: 0 });
   });
 
   it('checks the PIN as it was when the check started, whatever is typed meanwhile', async () => {
