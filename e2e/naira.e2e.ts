@@ -103,8 +103,13 @@ function balanceCard(screen: Locator): Locator {
   return screen.getByRole('region', { name: 'Naira balance' });
 }
 
-test('the naira wallet from the dashboard: balance, dollar value, actions and movements in their colours', async ({ page, server }) => {
+test('the naira wallet from the wallet list and from the dashboard: balance, dollar value, actions, movements in their colours', async ({ page, server }) => {
   await unlockToDashboard(page, demo, await signIn(server.api));
+  await page.getByRole('navigation', { name: 'Sections' }).getByRole('tab', { name: 'Wallets' }).click();
+  await top(page).getByRole('button', { name: /^Naira/ }).click();
+  await expect(balanceCard(await expectScreen(page, 'Naira wallet')).getByText('Total Balance')).toBeVisible();
+  await top(page).getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('navigation', { name: 'Sections' }).getByRole('tab', { name: 'Home' }).click();
   await page.getByRole('navigation', { name: 'Quick actions' }).getByRole('button', { name: 'Naira' }).click();
   const wallet = await expectScreen(page, 'Naira wallet');
   const card = balanceCard(wallet);
@@ -141,8 +146,12 @@ test('a new user adds a bank account, deposits 5,000 with a picture, and sees th
   await expect(wallet.getByText('No transactions yet')).toBeVisible();
   await expectAccessible(page);
 
-  // Bank accounts: none yet, then one added.
-  await balanceCard(wallet).getByRole('button', { name: 'Accounts' }).click();
+  // No bank account yet: the deposit form offers to add one, and shows it once added.
+  await balanceCard(wallet).getByRole('button', { name: 'Deposit' }).click();
+  let deposit = await expectScreen(page, 'Deposit');
+  await expect(deposit.getByText('Charge: ₦50')).toBeVisible();
+  await expectAccessible(page);
+  await deposit.getByRole('button', { name: 'Add new account' }).click();
   let accounts = await expectScreen(page, 'Bank accounts');
   await expect(accounts.getByRole('heading', { name: 'No bank accounts yet' })).toBeVisible();
   await expect(accounts.getByText('Please click the + icon to add a bank account')).toBeVisible();
@@ -183,12 +192,10 @@ test('a new user adds a bank account, deposits 5,000 with a picture, and sees th
   await expect(card).toContainText('Wema Bank');
   await expectAccessible(page);
   await accounts.getByRole('button', { name: 'Back' }).click();
+  deposit = await expectScreen(page, 'Deposit');
+  await expect(deposit.getByRole('button', { name: 'Add new account' })).toHaveCount(0);
 
   // The deposit form: the account, the amount (filtered) and the PIN (digits, four at most).
-  await balanceCard(await expectScreen(page, 'Naira wallet')).getByRole('button', { name: 'Deposit' }).click();
-  const deposit = await expectScreen(page, 'Deposit');
-  await expect(deposit.getByText('Charge: ₦50')).toBeVisible();
-  await expectAccessible(page);
   await choose(page, deposit, 'Account sending from', '0123456789 Wema Bank');
   const amount = deposit.getByRole('textbox', { name: 'Amount' });
   await amount.fill('12.345');
@@ -223,12 +230,25 @@ test('a new user adds a bank account, deposits 5,000 with a picture, and sees th
   await expectScreen(page, 'Confirm Deposit');
   await expect(top(page).getByRole('img', { name: 'Proof of payment' })).toHaveCount(0);
 
+  // The form was emptied; the details, loaded anew, stop a second deposit while this one is pending.
+  await top(page).getByRole('button', { name: 'Back' }).click();
+  deposit = await expectScreen(page, 'Deposit');
+  await expect(amount).toHaveValue('');
+  await expect(pin).toHaveValue('');
+  await pullToRefresh(page);
+  await choose(page, deposit, 'Account sending from', '0123456789 Wema Bank');
+  await deposit.getByRole('textbox', { name: 'Amount' }).fill('2000');
+  await deposit.getByLabel('Security Pin').fill('1234');
+  await deposit.getByRole('button', { name: 'Deposit', exact: true }).click();
+  await expect(messageBar(page, 'You have a pending Deposit')).toBeVisible();
+
   // The service holds it pending with the picture; once confirmed, the refreshed wallet shows the credit.
   const [pending] = await pendingDeposits(server, person.email);
   expect(pending).toMatchObject({ amount: 5000 });
+  // The picture is kept out of what the server hands out.
+  expect((await fetch(`${server.url}/storage/${pending.image}`)).status).toBe(404);
   const { status } = await call(server.url, 'POST', `/__dev/deposits/${pending.id}/confirm`);
   expect(status).toBe(200);
-  await top(page).getByRole('button', { name: 'Back' }).click();
   await top(page).getByRole('button', { name: 'Back' }).click();
   const refreshed = await expectScreen(page, 'Naira wallet');
   await expect(balanceCard(refreshed)).toContainText('₦0');
