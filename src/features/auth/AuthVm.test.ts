@@ -6,6 +6,7 @@ import { LocalStorageService } from '../../api/LocalStorageService';
 import { Server } from '../../api/Server';
 import { memoryStore, registerTestClient } from '../../api/testing';
 import { customAlert, errorAlert, failureBar, showProgress } from '../../kit/messages';
+import { wireDestinations } from '../../kit/destinations';
 import { navigator } from '../../kit/navigator';
 import { dismissAllOverlays } from '../../kit/overlays';
 import { AuthVm, DEFAULT_COUNTRY_ID } from './AuthVm';
@@ -105,6 +106,8 @@ async function startRecorder(target: string): Promise<{ url: string; close(): Pr
 }
 
 beforeAll(async () => {
+  // The home shell is reached through the kit's destination, wired as the app wires it.
+  wireDestinations({ home: (tab) => navigator.replaceAll(Home, { currentIndex: tab }) });
   server = await startTestServer();
   recorder = await startRecorder(server.url);
   const store = memoryStore({}, (key, value) => writes.push(`${key}=${value}`));
