@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LocalStorageService } from './LocalStorageService';
 import { installServerReactions, Server, type ServerReactions } from './Server';
 import { memoryStore } from './testing';
+import { JsonFloat } from './json/value';
 
 /** A real HTTP server whose reply for each path the test chooses, recording what it received. */
 interface Seen {
@@ -101,6 +102,12 @@ describe('requests', () => {
     expect(seen[1].headers['content-type']).toBe('application/json');
     expect(seen[1].headers.accept).toBe('application/json');
     expect(JSON.parse(seen[1].body)).toEqual({ amount: 2.5, pin: '1234' });
+  });
+
+  it('writes a body keeping number kinds: a JsonFloat with its fraction, an integer without', async () => {
+    reply(200);
+    await server.postData({ amount: new JsonFloat(1500), account_id: 3, rate: 0.5, note: undefined }, '/naira/withdraw');
+    expect(seen[0].body).toBe('{"amount":1500.0,"account_id":3,"rate":0.5}');
   });
 
   it('sends the Authorization header even without a token, and authData keeps the token last read', async () => {

@@ -1,6 +1,8 @@
 import { settings } from '../settings';
 import type { LocalStorageService } from './LocalStorageService';
 import { RequestFailure } from './RequestFailure';
+import type { JsonValue } from './json/value';
+import { writeJson } from './json/write';
 
 /** A reply as the HTTP client gives it: the status code and the body text, with the request it answers. */
 export interface Reply {
@@ -11,7 +13,10 @@ export interface Reply {
   path: string;
 }
 
-/** A JSON request body. */
+/**
+ * A JSON request body. It is written keeping number kinds: a `JsonFloat` goes out with its
+ * fraction (`new JsonFloat(1500)` as `1500.0`), a plain integral number as an integer.
+ */
 export type RequestBody = Record<string, unknown>;
 
 /**
@@ -130,7 +135,7 @@ export class Server {
 
   private async send(method: 'GET' | 'POST', address: string, path: string, body?: RequestBody): Promise<Reply> {
     const init: RequestInit = { method, headers: this._setHeaders() };
-    if (body !== undefined) init.body = JSON.stringify(body);
+    if (body !== undefined) init.body = writeJson(body as JsonValue);
     try {
       const response = await fetch(address, init);
       return { status: response.status, body: await response.text(), method, path };

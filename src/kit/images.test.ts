@@ -9,7 +9,10 @@ vi.mock('../platform/imagePicker', () => ({
 }));
 vi.mock('./messages', () => ({ errorAlert: (message: string) => shown.push(message) }));
 
-const { MAX_IMAGE_BYTES, convertBase64, selectImage } = await import('./images');
+const { MAX_IMAGE_BYTES, NOT_A_PICTURE, convertBase64, selectImage } = await import('./images');
+
+const JPEG = [0xff, 0xd8, 0xff, 0xe0, 0, 16];
+const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13];
 const { bytesToBase64 } = await import('./base64');
 
 function image(bytes: Uint8Array | number[], size = bytes.length): PickedImage {
@@ -25,7 +28,7 @@ describe('selectImage', () => {
   });
 
   it('asks the gallery for one picture at most 500 wide, quality 50, and returns it', async () => {
-    const proof = image([1, 2, 3]);
+    const proof = image(JPEG);
     picked.images = [proof];
     expect(await selectImage()).toBe(proof);
     expect(picked.options).toEqual([{ multiple: false, maxWidth: 500, quality: 50 }]);
@@ -41,9 +44,24 @@ describe('selectImage', () => {
     [MAX_IMAGE_BYTES, true],
     [MAX_IMAGE_BYTES + 1, false],
   ])('a picture of %i bytes is accepted: %s', async (size, accepted) => {
-    picked.images = [image([0], size)];
+    picked.images = [image(PNG, size)];
     expect((await selectImage()) !== undefined).toBe(accepted);
     expect(shown).toEqual(accepted ? [] : ['Image should not be more than 15MB']);
+  });
+
+  it.each<[string, number[], boolean]>([
+    ['a JPEG', JPEG, true],
+    ['a PNG', PNG, true],
+    ['a GIF', [...'GIF89a'].map((c) => c.charCodeAt(0)), true],
+    ['a WebP', [...'RIFF\x24\0\0\0WEBPVP8 '].map((c) => c.charCodeAt(0)), true],
+    ['a PDF', [...'%PDF-1.7'].map((c) => c.charCodeAt(0)), false],
+    ['a text file', [...'hello world'].map((c) => c.charCodeAt(0)), false],
+    ['a PNG cut short', PNG.slice(0, 5), false],
+    ['an empty file', [], false],
+  ])('%s is accepted: %s', async (_kind, bytes, accepted) => {
+    picked.images = [image(bytes)];
+    expect((await selectImage()) !== undefined).toBe(accepted);
+    expect(shown).toEqual(accepted ? [] : [NOT_A_PICTURE]);
   });
 });
 

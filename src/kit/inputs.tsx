@@ -52,14 +52,18 @@ export interface TextFieldProps {
   filters?: readonly InputFilter[];
   /** Runs after each edit of this field that changed the text (a text bound to several fields may need it on one only). */
   onEdit?: (text: string) => void;
+  /** Something at the start of the field, such as a currency sign. */
+  start?: ReactNode;
   /** Something at the end of the field, such as a show-password button. */
   end?: ReactNode;
+  /** The most characters the field takes, shown by a counter under it (also give a `maxLength` filter). */
+  counter?: number;
   name?: string;
   disabled?: boolean;
 }
 
 /** A labelled text field bound to an `EditableText`. */
-export function TextField({ text, label, type = 'text', inputmode, autocomplete, icon, error, variant = 'light', filters, onEdit, end, name, disabled }: TextFieldProps) {
+export function TextField({ text, label, type = 'text', inputmode, autocomplete, icon, error, variant = 'light', filters, onEdit, start, end, counter, name, disabled }: TextFieldProps) {
   const binding = useEditableText(text, filters, onEdit);
   const classes = ['kivo-input', `kivo-input-${variant}`, ...(error ? ['ion-invalid', 'ion-touched'] : [])];
   return (
@@ -74,10 +78,13 @@ export function TextField({ text, label, type = 'text', inputmode, autocomplete,
       name={name}
       disabled={disabled}
       errorText={error}
+      counter={counter !== undefined}
+      maxlength={counter}
       value={binding.value}
       onIonInput={binding.onIonInput}
     >
       {icon && <IonIcon slot="start" icon={icon} aria-hidden="true" />}
+      {start && <span slot="start">{start}</span>}
       {end && <span slot="end">{end}</span>}
     </IonInput>
   );

@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../../context.ts';
 import { refuse } from '../../common/replies.ts';
 import { findUserByEmail } from '../auth/store.ts';
+import { DEMO_USER } from '../auth/seed.ts';
+import { MAX_DEMO_TRADES, addDemoTrades } from './demoTrades.ts';
 import { NAIRA_SCALE, amountText, toUnits } from './money.ts';
 import { confirmDeposit, depositRecord, type DepositRow } from './naira.ts';
 import { idParam } from './routes/common.ts';
@@ -10,7 +12,7 @@ import { receiveCoins } from './trading.ts';
 
 const tags = ['development'];
 
-/** Development endpoints: the service's side of a naira deposit, and coins arriving from outside. */
+/** Development endpoints: the service's side of a naira deposit, coins arriving from outside, and a long demo history. */
 export function walletDevRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
@@ -71,6 +73,28 @@ export function walletDevRoutes(app: FastifyInstance, ctx: ServerContext): void 
       if (!units) refuse('Please enter a valid amount');
       receiveCoins(db, user.id, currency, units);
       return { success: true, message: `${amountText(units, currency.scale)} ${currency.symbol} received` };
+    },
+  );
+
+  app.post<{ Body: { count: number; email?: string } }>(
+    '/seed-trades',
+    {
+      schema: {
+        tags,
+        summary: `Adds \`count\` demo trades (at most ${MAX_DEMO_TRADES}) to the history of \`email\` (the demo user when absent); no balance moves`,
+        body: {
+          type: 'object',
+          required: ['count'],
+          additionalProperties: false,
+          properties: { count: { type: 'integer', minimum: 1, maximum: MAX_DEMO_TRADES }, email: { type: 'string', maxLength: 255 } },
+        },
+      },
+    },
+    async (request) => {
+      const { count, email = DEMO_USER.email } = request.body;
+      const user = findUserByEmail(db, email) ?? refuse('No user has this e-mail address', 404);
+      addDemoTrades(db, user.id, count);
+      return { success: true, message: `${count} demo trades added`, count };
     },
   );
 }

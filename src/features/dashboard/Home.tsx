@@ -6,6 +6,7 @@ import { pageColor, primaryColor } from '../../kit/colors';
 import { Account } from '../account/screens';
 import { ComingSoonTab } from './ComingSoonTab';
 import { Dashboard } from './Dashboard';
+import { History } from '../history/screens';
 import { dashboardLinks } from './links';
 import './home.css';
 
@@ -20,7 +21,7 @@ interface HomeTab {
 const TABS: readonly HomeTab[] = [
   { tab: 'home', label: 'Home', icon: home, view: () => <Dashboard /> },
   { tab: 'wallets', label: 'Wallets', icon: walletOutline, view: () => <ComingSoonTab section="Wallets" /> },
-  { tab: 'history', label: 'History', icon: timeOutline, view: () => <ComingSoonTab section="History" /> },
+  { tab: 'history', label: 'History', icon: timeOutline, view: () => <History /> },
   { tab: 'account', label: 'Account', icon: personCircleOutline, view: () => <Account links={dashboardLinks} /> },
 ];
 

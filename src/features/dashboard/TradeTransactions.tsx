@@ -1,3 +1,5 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { untypedText } from '../../api/records/untyped';
 import { EmptyState } from '../../kit/EmptyState';
 import { formatAmount } from '../../kit/format';
@@ -7,16 +9,26 @@ import './tradeTransactions.css';
 
 export interface TradeTransactionsProps {
   transactions: readonly Transactions[] | undefined;
-  /** Whether the list scrolls by itself; otherwise it takes the height of its rows. */
+  /**
+   * Whether the list scrolls by itself: only the rows in view are in the page, so thousands
+   * of trades scroll as lightly as five. Otherwise the list takes the height of its rows.
+   */
   scrollable: boolean;
+  /** Makes each row a button that opens the trade. */
+  onOpen?: (trade: Transactions) => void;
 }
+
+/** A row's height with the gap under it; every row has this height (its texts never wrap). */
+const ROW_PITCH = 82;
+/** Rows drawn above and below those in view, so a quick scroll shows no blank. */
+const OVERSCAN = 8;
 
 /**
  * A list of trades, one card each: the currency's icon, symbol and the trade type, the amount
- * debited in the trade's currency and the naira value. Rows are plain elements with no state or
- * effects, and rows off screen skip layout and paint, so thousands of them stay cheap.
+ * debited in the trade's currency and the naira value (both hidden while balances are hidden).
+ * Rows are plain elements with no state or effects.
  */
-export function TradeTransactions({ transactions, scrollable }: TradeTransactionsProps) {
+export function TradeTransactions({ transactions, scrollable, onOpen }: TradeTransactionsProps) {
   const hidden = useBalancesHidden();
   if (!transactions || transactions.length === 0) {
     return (
@@ -25,20 +37,88 @@ export function TradeTransactions({ transactions, scrollable }: TradeTransaction
       </div>
     );
   }
+  if (scrollable) return <VirtualTradeList trades={transactions} hidden={hidden} onOpen={onOpen} />;
   return (
-    <ul className={scrollable ? 'trade-list trade-list-scrollable' : 'trade-list'}>
+    <ul className="trade-list">
       {transactions.map((trade, i) => (
-        <TradeRow key={i} trade={trade} hidden={hidden} />
+        <li key={i} className="trade-item">
+          <TradeRow trade={trade} hidden={hidden} onOpen={onOpen} />
+        </li>
       ))}
     </ul>
   );
 }
 
-function TradeRow({ trade, hidden }: { trade: Transactions; hidden: boolean }) {
+interface ListProps {
+  trades: readonly Transactions[];
+  hidden: boolean;
+  onOpen?: (trade: Transactions) => void;
+}
+
+/**
+ * The rows in view of the page's scrolling area (the `ion-content` around the list), placed at
+ * their offsets in a list as high as all rows. The page around keeps its own pull-to-refresh.
+ */
+function VirtualTradeList({ trades, hidden, onOpen }: ListProps) {
+  const listRef = useRef<HTMLUListElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [offset, setOffset] = useState(0);
+
+  useLayoutEffect(() => {
+    let live = true;
+    const content = listRef.current?.closest('ion-content');
+    if (!content) return;
+    void content.getScrollElement().then((element) => {
+      if (live) setScroller(element);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  // Where the list starts in the scrolling area: what lies above it scrolls with it.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!scroller || !list) return;
+    const measure = () => setOffset(list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
+    measure();
+    const observer = new ResizeObserver(measure);
+    for (const element of scroller.querySelectorAll(':scope > *')) observer.observe(element);
+    if (list.parentElement) observer.observe(list.parentElement);
+    return () => observer.disconnect();
+  }, [scroller]);
+
+  const virtualizer = useVirtualizer({
+    count: trades.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => ROW_PITCH,
+    overscan: OVERSCAN,
+    scrollMargin: offset,
+    initialRect: { width: 390, height: 844 },
+  });
+
+  return (
+    <ul ref={listRef} className="trade-list trade-list-scrollable" style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => (
+        <li
+          key={item.key}
+          className="trade-item"
+          aria-setsize={trades.length}
+          aria-posinset={item.index + 1}
+          style={{ transform: `translateY(${item.start - offset}px)` }}
+        >
+          <TradeRow trade={trades[item.index]} hidden={hidden} onOpen={onOpen} />
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function TradeRow({ trade, hidden, onOpen }: { trade: Transactions; hidden: boolean; onOpen?: (trade: Transactions) => void }) {
   const { currency, type } = trade;
   const symbol = currency?.symbol ?? '';
-  return (
-    <li className="trade-row">
+  const content = (
+    <>
       {currency?.image ? (
         <img className="trade-icon" src={currency.image} alt="" height={50} width={50} loading="lazy" decoding="async" />
       ) : (
@@ -52,6 +132,12 @@ function TradeRow({ trade, hidden }: { trade: Transactions; hidden: boolean }) {
         <span className="text15 trade-debit">{amountView(`${untypedText(trade.debit)} ${symbol}`, hidden)}</span>
         <span className="trade-ngn">{amountView(`₦${formatAmount(trade.ngn)}`, hidden)}</span>
       </span>
-    </li>
+    </>
+  );
+  if (!onOpen) return <div className="trade-row">{content}</div>;
+  return (
+    <button type="button" className="trade-row trade-row-button" onClick={() => onOpen(trade)}>
+      {content}
+    </button>
   );
 }

@@ -2,6 +2,7 @@ import { goodAlert } from '../../kit/messages';
 import { navigator } from '../../kit/navigator';
 import { ProfileVm } from '../account/ProfileVm';
 import { NotificationsScreen } from '../account/screens';
+import { BankAccounts, NairaWallet } from '../naira/screens';
 
 /** What a destination does while its screen is not part of the app yet. */
 function comingSoon(): void {
@@ -20,10 +21,10 @@ export const dashboardLinks = {
   freebies: comingSoon,
   /** The wallet list as a screen of its own (Buy and Sell). */
   walletList: comingSoon,
-  /** The naira wallet (Naira and Deposit). */
-  nairaWallet: comingSoon,
+  /** The naira wallet (Naira and Deposit, and the naira entry of the wallet list). */
+  nairaWallet: () => void navigator.show(NairaWallet, {}),
+  /** The user's bank accounts (the account tab's "Bank accounts"). */
+  bankAccounts: () => void navigator.show(BankAccounts, {}),
   referrals: comingSoon,
   supportTickets: comingSoon,
-  /** The user's bank accounts (the account tab). */
-  bankAccounts: comingSoon,
 } satisfies Record<string, () => void>;

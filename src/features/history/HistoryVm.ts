@@ -1,3 +1,50 @@
+import { EditableText } from '../../core/EditableText';
+import { registry } from '../../core/registry';
 import { ViewModel } from '../../core/ViewModel';
+import { readReply } from '../../api/readReply';
+import { Server } from '../../api/Server';
+import type { Transactions } from '../wallets/records';
+import { AllTransactionsResponse } from './records';
+import type { TradeKind } from './tradeSearch';
 
-export class HistoryVm extends ViewModel {}
+/**
+ * The history's state: the trades of the last reply, and the search and kind the list is
+ * filtered by (kept while the user visits other tabs, like every typed text).
+ */
+export class HistoryVm extends ViewModel {
+  /** The trades of the last reply that decoded; none until one does. */
+  trades: Transactions[] | undefined;
+  /** The search field's text. */
+  readonly search = new EditableText();
+  /** The kind chip chosen; none shows every kind. */
+  kind: TradeKind | undefined;
+
+  private latest = 0;
+
+  /**
+   * GET /all-transactions; sets `trades` to the reply's trades and notifies. A reply that does
+   * not decode (any member of the wrong type in any of its lists) rejects and leaves `trades`
+   * as it was. When loads overlap, the one started last decides: an older reply arriving after
+   * it changes nothing. Neither the status code nor `success` is looked at.
+   */
+  async getTransactions(): Promise<void> {
+    const ticket = ++this.latest;
+    const reply = await readReply(AllTransactionsResponse, registry.get(Server).getData('/all-transactions'));
+    if (ticket !== this.latest) return;
+    this.trades = reply.trades;
+    this.notify();
+  }
+
+  /** Filters by `kind`; choosing the chosen kind again shows every kind. */
+  chooseKind(kind: TradeKind | undefined): void {
+    this.kind = this.kind === kind ? undefined : kind;
+    this.notify();
+  }
+
+  /** Empties the search and shows every kind. */
+  clearFilter(): void {
+    this.search.clear();
+    this.kind = undefined;
+    this.notify();
+  }
+}

@@ -1,0 +1,100 @@
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { IonButton } from '@ionic/react';
+import { searchOutline } from 'ionicons/icons';
+import { useWatch } from '../../core/hooks';
+import { registry } from '../../core/registry';
+import { requestFailed } from '../../kit/actions';
+import { TextField } from '../../kit/inputs';
+import { useLoad } from '../../kit/load';
+import { Loaded } from '../../kit/LoadStates';
+import { Page } from '../../kit/Page';
+import { EmptyState } from '../../kit/EmptyState';
+import { TradeTransactions } from '../dashboard/TradeTransactions';
+import type { Transactions } from '../wallets/records';
+import { HistoryVm } from './HistoryVm';
+import { TradeDetails } from './TradeDetails';
+import { TRADE_KINDS, TradeSearch } from './tradeSearch';
+import './history.css';
+
+/**
+ * The History tab: every trade of the user, newest first, in a list that draws only the rows
+ * in view, with a search field and kind chips above it; a row opens the trade's details. Each
+ * time the tab is shown it loads the trades anew (a spinner meanwhile, "Try again" when the
+ * load failed). Pulling down loads them again while the list stays; a pull that fails says so.
+ */
+export function History() {
+  const vm = useWatch(registry.get(HistoryVm));
+  const load = useLoad(() => vm.getTransactions());
+  const [opened, setOpened] = useState<Transactions>();
+
+  const refresh = () => (load.state.status === 'loaded' ? vm.getTransactions().catch(requestFailed) : load.reload());
+
+  return (
+    <Page title="History" contentClassName="history" onRefresh={refresh}>
+      <Loaded load={load} failed="Your trades could not be loaded.">
+        {() => <TradeHistory vm={vm} onOpen={setOpened} />}
+      </Loaded>
+      <TradeDetails trade={opened} onClose={() => setOpened(undefined)} />
+    </Page>
+  );
+}
+
+/** Prepares the search's texts in the browser's idle time, a slice at a time, so the first search is quick. */
+function usePreparedSearch(search: TradeSearch): void {
+  useEffect(() => {
+    if (search.ready) return;
+    let handle: number | undefined;
+    const idle = typeof requestIdleCallback === 'function';
+    const step = (deadline?: IdleDeadline) => {
+      const end = performance.now() + 8;
+      const done = search.prepare(deadline ? () => deadline.timeRemaining() < 2 : () => performance.now() > end);
+      if (!done) schedule();
+    };
+    const schedule = () => {
+      handle = idle ? requestIdleCallback(step) : window.setTimeout(step, 16);
+    };
+    schedule();
+    return () => {
+      if (handle === undefined) return;
+      if (idle) cancelIdleCallback(handle);
+      else clearTimeout(handle);
+    };
+  }, [search]);
+}
+
+function TradeHistory({ vm, onOpen }: { vm: HistoryVm; onOpen: (trade: Transactions) => void }) {
+  const trades = vm.trades;
+  const search = useMemo(() => new TradeSearch(trades ?? []), [trades]);
+  usePreparedSearch(search);
+  const query = useSyncExternalStore(vm.search.subscribe, vm.search.getSnapshot);
+  const { kind } = vm;
+  const shown = useMemo(() => search.filter(query, kind), [search, query, kind]);
+  const filtered = shown !== search.trades;
+
+  if (!trades || trades.length === 0) return <TradeTransactions transactions={trades} scrollable />;
+  return (
+    <>
+      <div className="history-filters">
+        <TextField text={vm.search} label="Search trades" type="search" icon={searchOutline} />
+        <div className="history-kinds" role="group" aria-label="Kind of trade">
+          {TRADE_KINDS.map(({ kind: chip, label }) => (
+            <button key={chip} type="button" className="history-kind" aria-pressed={kind === chip} onClick={() => vm.chooseKind(chip)}>
+              {label}
+            </button>
+          ))}
+        </div>
+        <p className="kivo-sr-only" aria-live="polite">
+          {filtered ? `${shown.length} of ${trades.length} trades` : ''}
+        </p>
+      </div>
+      {shown.length === 0 ? (
+        <div className="history-no-match">
+          <EmptyState title="No trade matches" message="No trade matches your search and the kind you chose" />
+          <IonButton onClick={() => vm.clearFilter()}>Clear filter</IonButton>
+        </div>
+      ) : (
+        <TradeTransactions transactions={shown} scrollable onOpen={onOpen} />
+      )}
+    </>
+  );
+}

@@ -1,0 +1,291 @@
+import { describe, expect, it, vi } from 'vitest';
+import * as serverKit from '../../../server/testing';
+import { call, injectFault, requestMark, requestsSince } from '../../../server/testing';
+import { REQUEST_FAILED } from '../../kit/actions';
+import { destinations } from '../../kit/destinations';
+import type { PickedImage } from '../../kit/images';
+import { customAlert, errorAlert, failureBar } from '../../kit/messages';
+import { navigator } from '../../kit/navigator';
+import { openUrl } from '../../platform/urlLauncher';
+import { settings } from '../../settings';
+import { pause } from '../auth/pause';
+import { INVALID_AMOUNT } from './amounts';
+import { progress } from './messagesMock';
+import { NairaVm } from './NairaVm';
+import { ConfirmDeposit } from './screens';
+import { nairaTestBed } from './testBed';
+
+// The kit's UI needs a DOM: it is replaced by recorders.
+vi.mock('../../kit/messages', () => import('./messagesMock'));
+vi.mock('../../kit/navigator', () => ({ navigator: { show: vi.fn(async () => undefined) } }));
+vi.mock('../../kit/destinations', () => ({ destinations: { home: vi.fn(), homeOnTop: vi.fn() } }));
+vi.mock('../../platform/urlLauncher', () => ({ openUrl: vi.fn(async () => true) }));
+vi.mock('../auth/pause', () => ({ pause: vi.fn(async () => undefined) }));
+vi.mock('./screens', () => ({ ConfirmDeposit: Object.assign(() => null, { displayName: 'ConfirmDeposit' }) }));
+
+/** A picture as the picker hands it over: the first bytes of a PNG. */
+const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
+const proof: PickedImage = { name: 'proof.png', path: 'blob:proof', size: PNG.length, bytes: async () => PNG };
+
+/** The demo user's bank account and the service's receiving account in the demo data. */
+const ADA_ACCOUNT = 1;
+const ADMIN_ACCOUNT = 1;
+
+const fetchSpy = vi.spyOn(globalThis, 'fetch');
+
+let vm: NairaVm;
+let notified: number;
+const bed = nairaTestBed(serverKit, () => {
+  vm = new NairaVm();
+  notified = 0;
+  vm.subscribe(() => notified++);
+});
+
+/** The body texts the app sent to `path` since the test's start. */
+function bodiesSentTo(path: string): string[] {
+  return fetchSpy.mock.calls.filter(([url]) => new URL(String(url)).pathname === `/api${path}`).map(([, init]) => String(init?.body));
+}
+
+/** What the demo user has in the naira wallet. */
+async function nairaBalance(): Promise<number> {
+  const { json } = await call(bed.server.api, 'GET', '/wallet/1', undefined, bed.token());
+  return json.wallet.balance;
+}
+
+/** Fills the deposit flow's values as the screens do. */
+async function readyToDeposit(amount = '1500'): Promise<void> {
+  await vm.depositAccounts();
+  vm.amount.edit(amount);
+  vm.securityPin.edit('1234');
+  vm.setAccountId(ADA_ACCOUNT);
+  vm.image = proof;
+}
+
+describe('loads', () => {
+  it('getAccounts keeps the accounts and the withdrawal charge, and notifies', async () => {
+    const reply = await vm.getAccounts();
+    expect(vm.accounts).toBe(reply.accounts);
+    expect(vm.accounts?.map((a) => [a.id, a.accountNumber, a.bank?.name])).toEqual([[ADA_ACCOUNT, '2081234567', 'Zenith Bank']]);
+    expect(vm.withdrawalFee).toBe(100);
+    expect(notified).toBe(1);
+  });
+
+  it('a bank-accounts reply without fee keeps the charge as the empty text', async () => {
+    await injectFault(bed.server, { path: '/api/account/bank-accounts', body: { accounts: [] } });
+    await vm.getAccounts();
+    expect(vm.withdrawalFee).toBe('');
+    expect(vm.accounts).toEqual([]);
+  });
+
+  it('depositAccounts loads the accounts first, then keeps the deposit details', async () => {
+    expect(vm.depositFee).toBe(0);
+    const details = await vm.depositAccounts();
+    expect(vm.accounts).toHaveLength(1);
+    expect(vm.depositRes).toBe(details);
+    expect(vm.adminAccount).toMatchObject({ id: ADMIN_ACCOUNT, number: '7012345678', bank: { name: 'Wema Bank' } });
+    expect(vm.depositFee).toBe('50');
+    expect(details).toMatchObject({ min: 1000, pending: false });
+  });
+
+  it.each([
+    ['a body that is not JSON', { malformed: true }],
+    ['a member of the wrong type', { body: { success: true, min: '1000' } }],
+  ])('depositAccounts rejects on %s and keeps the details it had', async (_name, fault) => {
+    const before = await vm.depositAccounts();
+    await injectFault(bed.server, { path: '/api/naira/deposit-details', ...fault });
+    await expect(vm.depositAccounts()).rejects.toMatchObject({ name: 'RequestFailure', kind: 'unreadable' });
+    expect(vm.depositRes).toBe(before);
+  });
+});
+
+describe('deposit checks, in order, before the confirmation screen', () => {
+  const details = (extra: Record<string, unknown>) => ({
+    success: true,
+    admin_account: { id: ADMIN_ACCOUNT, number: '7012345678', name: 'Kivo' },
+    deposit_fee: '50',
+    min: 500,
+    pending: false,
+    ...extra,
+  });
+
+  it.each<[string, string, Record<string, unknown>, string | undefined]>([
+    ['499 under a minimum of 500', '499', {}, 'Minimum deposit amount is N500'],
+    ['499.99 under a minimum of 500', '499.99', {}, 'Minimum deposit amount is N500'],
+    ['a minimum written without separators', '1', { min: 25000 }, 'Minimum deposit amount is N25000'],
+    ['500, the minimum itself', '500', {}, undefined],
+    ['a pending deposit, whatever the amount', '90000', { pending: true }, 'You have a pending Deposit'],
+    ['the minimum before the pending deposit', '10', { pending: true }, 'Minimum deposit amount is N500'],
+    ['no receiving account', '600', { admin_account: null }, 'Service currently not available, please check back later'],
+    ['a refused details reply', '600', { success: false, admin_account: undefined, min: undefined }, 'Service currently not available, please check back later'],
+    ['a lone "."', '.', {}, INVALID_AMOUNT],
+    ['"1.2.3"', '1.2.3', {}, INVALID_AMOUNT],
+  ])('%s', async (_name, amount, extra, message) => {
+    await injectFault(bed.server, { path: '/api/naira/deposit-details', body: details(extra) });
+    await vm.depositAccounts();
+    vm.amount.edit(amount);
+    vm.deposit();
+    if (message) {
+      expect(errorAlert).toHaveBeenCalledExactlyOnceWith(message);
+      expect(navigator.show).not.toHaveBeenCalled();
+    } else {
+      expect(errorAlert).not.toHaveBeenCalled();
+      expect(navigator.show).toHaveBeenCalledExactlyOnceWith(ConfirmDeposit, {});
+    }
+  });
+});
+
+describe('completeDeposit', () => {
+  it.each<[string, () => void, string]>([
+    ['no account chosen', () => vm.setAccountId(undefined), 'Please select an account to continue'],
+    ['no picture', () => (vm.image = undefined), 'Please upload proof of payment'],
+    ['neither: the account is asked for first', () => ((vm.image = undefined), vm.setAccountId(undefined)), 'Please select an account to continue'],
+  ])('refuses %s and sends nothing', async (_name, undo, message) => {
+    await readyToDeposit();
+    undo();
+    const mark = await requestMark(bed.server);
+    await vm.completeDeposit();
+    expect(errorAlert).toHaveBeenCalledExactlyOnceWith(message);
+    expect(await requestsSince(bed.server, '/api/naira/deposit', mark)).toBe(0);
+  });
+
+  it('sends the amount as a number with a fraction and the picture in Base64, then clears everything and opens the home shell on top', async () => {
+    await readyToDeposit('1500');
+    const before = await nairaBalance();
+    await vm.completeDeposit();
+
+    expect(bodiesSentTo('/naira/deposit')).toEqual([
+      `{"amount":1500.0,"account_id":${ADA_ACCOUNT},"admin_account_id":${ADMIN_ACCOUNT},"pin":"1234","image":"${Buffer.from(PNG).toString('base64')}"}`,
+    ]);
+    expect(progress.closed).toBe(1);
+    expect([vm.accountId, vm.amount.value, vm.securityPin.value, vm.image]).toEqual([undefined, '', '', undefined]);
+    expect(customAlert).toHaveBeenCalledExactlyOnceWith('success', 'Deposit successful');
+    expect(pause).toHaveBeenCalledWith(2000);
+    expect(destinations.homeOnTop).toHaveBeenCalledExactlyOnceWith(0);
+    expect(destinations.home).not.toHaveBeenCalled();
+    // Pending until the service confirms it: the balance has not moved, the next deposit is stopped.
+    expect(await nairaBalance()).toBe(before);
+    await vm.depositAccounts();
+    expect(vm.depositRes?.pending).toBe(true);
+  });
+
+  it('sends an amount with decimals as it is', async () => {
+    await readyToDeposit('2500.5');
+    await vm.completeDeposit();
+    expect(bodiesSentTo('/naira/deposit')[0]).toMatch(/^\{"amount":2500\.5,/);
+  });
+
+  it('a refusal shows the server message and keeps everything', async () => {
+    await readyToDeposit();
+    vm.securityPin.edit('0000');
+    await vm.completeDeposit();
+    expect(errorAlert).toHaveBeenCalledExactlyOnceWith('Incorrect security pin');
+    expect([vm.accountId, vm.amount.value, vm.securityPin.value, vm.image]).toEqual([ADA_ACCOUNT, '1500', '0000', proof]);
+    expect(customAlert).not.toHaveBeenCalled();
+    expect(destinations.homeOnTop).not.toHaveBeenCalled();
+  });
+
+  it('a reply that is not JSON closes the dialog, tells the user and keeps everything', async () => {
+    await readyToDeposit();
+    await injectFault(bed.server, { path: '/api/naira/deposit', malformed: true });
+    await vm.completeDeposit();
+    expect(progress.closed).toBe(1);
+    expect(failureBar).toHaveBeenCalledExactlyOnceWith(REQUEST_FAILED);
+    expect([vm.accountId, vm.amount.value, vm.image]).toEqual([ADA_ACCOUNT, '1500', proof]);
+  });
+});
+
+describe('withdraw', () => {
+  async function readyToWithdraw(amount: string): Promise<void> {
+    await vm.getAccounts();
+    vm.amount.edit(amount);
+    vm.securityPin.edit('1234');
+    vm.setAccountId(ADA_ACCOUNT);
+  }
+
+  it.each<[string, string, number | undefined, string]>([
+    ['999.99, under the minimum', '999.99', ADA_ACCOUNT, 'Minimum withdrawal amount is ₦1,000'],
+    ['no account chosen', '1000', undefined, 'Please select an account to continue'],
+    ['the minimum before the account', '5', undefined, 'Minimum withdrawal amount is ₦1,000'],
+    ['a lone "."', '.', ADA_ACCOUNT, INVALID_AMOUNT],
+  ])('refuses %s and sends nothing', async (_name, amount, account, message) => {
+    await readyToWithdraw(amount);
+    vm.setAccountId(account);
+    const mark = await requestMark(bed.server);
+    await vm.withdraw();
+    expect(errorAlert).toHaveBeenCalledExactlyOnceWith(message);
+    expect(await requestsSince(bed.server, '/api/naira/withdraw', mark)).toBe(0);
+  });
+
+  it('sends 1000 as 1000.0 with the PIN as password, debits amount and charge, keeps everything and opens the home shell on top', async () => {
+    await readyToWithdraw('1000');
+    const before = await nairaBalance();
+    await vm.withdraw();
+    expect(bodiesSentTo('/naira/withdraw')).toEqual([`{"amount":1000.0,"account_id":${ADA_ACCOUNT},"password":"1234"}`]);
+    expect(await nairaBalance()).toBeCloseTo(before - 1100, 2);
+    expect(customAlert).toHaveBeenCalledExactlyOnceWith('success', 'Withdrawal successful');
+    expect(pause).toHaveBeenCalledWith(2000);
+    expect(progress.closed).toBe(1);
+    expect(destinations.homeOnTop).toHaveBeenCalledExactlyOnceWith(0);
+    expect(vm.ratingOpen).toBe(false);
+    expect([vm.accountId, vm.amount.value, vm.securityPin.value]).toEqual([ADA_ACCOUNT, '1000', '1234']);
+  });
+
+  it('a reply with rate true raises the rating sheet instead of opening the home shell', async () => {
+    await readyToWithdraw('1000');
+    await injectFault(bed.server, { path: '/api/naira/withdraw', body: { success: true, message: 'Withdrawal successful', rate: true } });
+    await vm.withdraw();
+    expect(customAlert).toHaveBeenCalledExactlyOnceWith('success', 'Withdrawal successful');
+    expect(vm.ratingOpen).toBe(true);
+    expect(destinations.homeOnTop).not.toHaveBeenCalled();
+  });
+
+  it('the service asks for a rating on every third withdrawal', async () => {
+    // The demo user has one withdrawal in the history: the second asks nothing, the third asks.
+    await readyToWithdraw('1000');
+    await vm.withdraw();
+    expect(vm.ratingOpen).toBe(false);
+    await vm.withdraw();
+    expect(vm.ratingOpen).toBe(true);
+  });
+
+  it('more than the balance is refused with the server message and keeps everything', async () => {
+    await readyToWithdraw('99999999');
+    const before = await nairaBalance();
+    await vm.withdraw();
+    expect(errorAlert).toHaveBeenCalledExactlyOnceWith('Insufficient balance');
+    expect(progress.closed).toBe(1);
+    expect(await nairaBalance()).toBe(before);
+    expect([vm.accountId, vm.amount.value, vm.securityPin.value]).toEqual([ADA_ACCOUNT, '99999999', '1234']);
+    expect(destinations.homeOnTop).not.toHaveBeenCalled();
+  });
+
+  it('a successful deposit empties what the withdrawal screen shows', async () => {
+    await readyToDeposit();
+    await vm.completeDeposit();
+    await vm.getAccounts();
+    expect([vm.accountId, vm.amount.value, vm.securityPin.value]).toEqual([undefined, '', '']);
+  });
+});
+
+describe('the rating sheet', () => {
+  it('"Rate App" opens the store page setting and leaves the sheet up', async () => {
+    vm.rateApp();
+    await vm.openStore();
+    expect(openUrl).toHaveBeenCalledExactlyOnceWith(settings.storeUrl);
+    expect(vm.ratingOpen).toBe(true);
+    expect(errorAlert).not.toHaveBeenCalled();
+  });
+
+  it('a store page that cannot be opened is told', async () => {
+    vi.mocked(openUrl).mockResolvedValueOnce(false);
+    await vm.openStore();
+    expect(errorAlert).toHaveBeenCalledExactlyOnceWith('The store page could not be opened');
+  });
+
+  it('"Remind me later" puts the sheet away and replaces every screen with the home shell', () => {
+    vm.rateApp();
+    vm.remindLater();
+    expect(vm.ratingOpen).toBe(false);
+    expect(destinations.home).toHaveBeenCalledExactlyOnceWith(0);
+  });
+});

@@ -1,0 +1,31 @@
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { thumbsUpOutline } from 'ionicons/icons';
+import type { NairaVm } from './NairaVm';
+
+/** The sheet that invites the user to rate the app in the store, up while `vm.ratingOpen`. */
+export function RatingSheet({ vm }: { vm: NairaVm }) {
+  return (
+    <IonModal
+      className="naira-rating"
+      isOpen={vm.ratingOpen}
+      initialBreakpoint={1}
+      breakpoints={[0, 1]}
+      aria-labelledby="naira-rating-title"
+      onDidDismiss={() => vm.closeRating()}
+    >
+      <div className="naira-rating-body">
+        <h2 id="naira-rating-title" className="text20">
+          Rate App
+        </h2>
+        <p className="text15">Enjoying Kivo wallet? Go to App store and rate us</p>
+        <IonButton expand="block" onClick={() => void vm.openStore()}>
+          <IonIcon slot="start" icon={thumbsUpOutline} aria-hidden="true" />
+          Rate App
+        </IonButton>
+        <IonButton expand="block" fill="outline" onClick={() => vm.remindLater()}>
+          Remind me later
+        </IonButton>
+      </div>
+    </IonModal>
+  );
+}
