@@ -13,10 +13,20 @@ export function hashSecret(secret: string): string {
   return ['scrypt', COST, BLOCK_SIZE, PARALLEL, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
-/** Whether `secret` matches a hash made by `hashSecret`; compares in constant time. */
+let dummyHash: string | undefined;
+
+/**
+ * Whether `secret` matches a hash made by `hashSecret`; compares in constant time. Without a
+ * usable hash (no account, an account without a password) it checks against a hash no secret
+ * is known for, so the answer takes as long as for a real one.
+ */
 export function verifySecret(stored: string | null | undefined, secret: string): boolean {
   const parts = stored?.split('$');
-  if (!parts || parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  if (!parts || parts.length !== 6 || parts[0] !== 'scrypt') {
+    dummyHash ??= hashSecret(randomBytes(16).toString('hex'));
+    verifySecret(dummyHash, secret);
+    return false;
+  }
   const [, cost, blockSize, parallel, salt, key] = parts;
   const expected = Buffer.from(key, 'base64');
   const actual = scryptSync(secret, Buffer.from(salt, 'base64'), expected.length, {

@@ -1,5 +1,5 @@
 import { useSyncExternalStore, type ComponentProps, type ReactNode } from 'react';
-import { IonIcon, IonInput } from '@ionic/react';
+import { IonIcon, IonInput, IonTextarea } from '@ionic/react';
 import type { EditableText } from '../core/EditableText';
 import { applyFilters, type InputFilter } from './format';
 
@@ -87,5 +87,36 @@ export function TextField({ text, label, type = 'text', inputmode, autocomplete,
       {start && <span slot="start">{start}</span>}
       {end && <span slot="end">{end}</span>}
     </IonInput>
+  );
+}
+
+export interface TextAreaProps {
+  /** The text the field shows and edits. */
+  text: EditableText;
+  /** The field's label, also its accessible name. */
+  label: string;
+  /** Lines shown. */
+  rows?: number;
+  /** The check's message under the field; no message, no error. */
+  error?: string;
+  name?: string;
+}
+
+/** A labelled, outlined multi-line text field bound to an `EditableText`, for light pages. */
+export function TextArea({ text, label, rows = 3, error, name }: TextAreaProps) {
+  const binding = useEditableText(text);
+  const classes = ['kivo-input', 'kivo-input-light', ...(error ? ['ion-invalid', 'ion-touched'] : [])];
+  return (
+    <IonTextarea
+      className={classes.join(' ')}
+      label={label}
+      labelPlacement="floating"
+      fill="outline"
+      rows={rows}
+      name={name}
+      errorText={error}
+      value={binding.value}
+      onIonInput={binding.onIonInput}
+    />
   );
 }

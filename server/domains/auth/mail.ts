@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { hashSecret, randomDigits, verifySecret } from '../../common/secrets.ts';
 import { nowText } from '../../common/clock.ts';
+import { CODE_MAIL_RULE, CODE_RULE, countGuess, refuseWhileLocked } from './guesses.ts';
 
 export type CodePurpose = 'verify-email' | 'reset-password';
 
@@ -14,11 +15,15 @@ const SUBJECTS: Record<CodePurpose, string> = {
 };
 
 /**
- * Makes a new 5-digit code for the user and purpose, replacing any earlier one, and "mails" it.
- * Nothing is really sent: in development mode the message goes to the development mailbox;
- * otherwise the plain code is kept nowhere.
+ * Makes a new 5-digit code for the user and purpose, replacing any earlier one, and "mails" it;
+ * refused (429) once three codes of the purpose went to the account within 15 minutes. Nothing
+ * is really sent: in development mode the message goes to the development mailbox; otherwise
+ * the plain code is kept nowhere.
  */
 export function sendCode(db: Database.Database, user: { id: number; email: string; name: string }, purpose: CodePurpose, dev: boolean): void {
+  const mailKey = `${purpose}:${user.id}`;
+  refuseWhileLocked(db, CODE_MAIL_RULE, mailKey);
+  countGuess(db, CODE_MAIL_RULE, mailKey);
   const code = randomDigits(5);
   const expires = new Date(Date.now() + CODE_LIFETIME_MS).toISOString();
   db.prepare(
@@ -41,15 +46,22 @@ export type CodeCheck = 'ok' | 'wrong' | 'expired';
 
 /**
  * Checks a code the user typed. A right code is used up; a wrong one counts against the code,
- * which is void after five wrong tries; a missing or old code is 'expired'.
+ * which is void after five wrong tries; a missing or old code is 'expired'. Wrong codes also
+ * count against the account, whatever code they were meant for: after ten within an hour every
+ * code check of the account is refused (429) for an hour, so asking for new codes gives no
+ * more guesses.
  */
 export function useCode(db: Database.Database, userId: number, purpose: CodePurpose, code: string): CodeCheck {
+  const accountKey = String(userId);
+  refuseWhileLocked(db, CODE_RULE, accountKey);
   const row = db
     .prepare('SELECT code_hash, expires_at, wrong_tries FROM email_codes WHERE user_id = ? AND purpose = ?')
     .get(userId, purpose) as { code_hash: string; expires_at: string; wrong_tries: number } | undefined;
   if (!row || row.expires_at < nowText() || row.wrong_tries >= MAX_WRONG_TRIES) return 'expired';
   if (!verifySecret(row.code_hash, code.trim())) {
     db.prepare('UPDATE email_codes SET wrong_tries = wrong_tries + 1 WHERE user_id = ? AND purpose = ?').run(userId, purpose);
+    countGuess(db, CODE_RULE, accountKey);
+    refuseWhileLocked(db, CODE_RULE, accountKey);
     return 'wrong';
   }
   db.prepare('DELETE FROM email_codes WHERE user_id = ? AND purpose = ?').run(userId, purpose);

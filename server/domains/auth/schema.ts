@@ -1,4 +1,4 @@
-/** Tables of the auth domain: countries, accounts and their sessions, mailed codes, the offered wheel spins. */
+/** Tables of the auth domain: countries, accounts and their sessions, mailed codes, limits on guessing, the offered wheel spins. */
 export const schema = `
 CREATE TABLE IF NOT EXISTS countries (
   id INTEGER PRIMARY KEY,
@@ -68,5 +68,16 @@ CREATE INDEX IF NOT EXISTS mail_outbox_email ON mail_outbox(email);
 CREATE TABLE IF NOT EXISTS wheel_offers (
   user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
   offered_at TEXT NOT NULL
+);
+
+-- Limits on guessing (guesses.ts): a count of events per kind and key (an account, an e-mail address
+-- or a client address) since window_start, and the instant until which the key is refused (milliseconds).
+CREATE TABLE IF NOT EXISTS guess_counters (
+  kind TEXT NOT NULL,
+  key TEXT NOT NULL,
+  count INTEGER NOT NULL,
+  window_start INTEGER NOT NULL,
+  locked_until INTEGER,
+  PRIMARY KEY (kind, key)
 );
 `;

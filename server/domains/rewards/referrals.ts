@@ -1,10 +1,10 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../../context.ts';
-import { verifyPin } from '../../common/secrets.ts';
 import { publicUser } from '../auth/records.ts';
 import type { UserRow } from '../auth/store.ts';
 import { nowText } from '../../common/clock.ts';
+import { requirePin } from '../auth/guesses.ts';
 import { creditNaira } from '../wallets/ledger.ts';
 import { NAIRA_SCALE, amountText, fromUnits } from '../wallets/money.ts';
 import { refuse } from '../../common/replies.ts';
@@ -78,7 +78,7 @@ export function referralRoutes(app: FastifyInstance, ctx: ServerContext): void {
       },
     },
     (request) => {
-      if (!verifyPin(request.user, request.body.pin)) refuse('Incorrect security pin');
+      requirePin(db, request.user, request.body.pin);
       const userId = request.user.id;
       const points = db.transaction(() => {
         const balance = pointsOf(db, userId);

@@ -244,6 +244,18 @@ describe('getUser routes to the first screen', () => {
     expect(navigator.show).toHaveBeenCalledWith(screens.PinAuthentication);
   });
 
+  it.each([
+    ['a 500 with success false', { status: 500, body: { success: false, message: 'Server Error' } }],
+    ['a 200 that holds no user', { status: 200, body: { success: true } }],
+  ])('%s is a failed load: routes nowhere and tells the user', async (_case, fault) => {
+    await signInAs(await signIn(server.api));
+    await injectFault(server, { path: '/api/user', ...fault });
+    expect(await vm.getUser()).toBe(false);
+    expect(failureBar).toHaveBeenCalledWith(REQUEST_FAILED);
+    expect(navigator.show).not.toHaveBeenCalled();
+    expect(navigator.replaceAll).not.toHaveBeenCalled();
+  });
+
   it('a reply that cannot be read routes nowhere and tells the user', async () => {
     await signInAs(await signIn(server.api));
     await injectFault(server, { path: '/api/user', malformed: true });
@@ -512,6 +524,35 @@ describe('authenticatePin', () => {
     expect(vm.unlocked).toBe(true);
     await vm.logout();
     expect(vm.unlocked).toBe(false);
+  });
+
+  it('a lockout shows the server\'s words, the right PIN included, and empties the PIN', async () => {
+    for (let i = 0; i < 5; i++) {
+      vm.pin.value = '9999';
+      await vm.authenticatePin();
+    }
+    const locked = 'Too many wrong PINs. Please try again in 15 minutes.';
+    expect(vi.mocked(failureBar).mock.calls.map(([text]) => text)).toEqual([...Array(4).fill('Incorrect security pin'), locked]);
+    vm.pin.value = DEMO_USER.pin;
+    await vm.authenticatePin();
+    expect(failureBar).toHaveBeenLastCalledWith(locked);
+    expect([vm.pin.value, vm.unlocked]).toEqual(['', false]);
+    expect(navigator.replaceAll).not.toHaveBeenCalled();
+  });
+
+  it('a fault of the service is no wrong PIN: "Something went wrong", the PIN kept, no try counted', async () => {
+    for (let i = 0; i < 4; i++) {
+      vm.pin.value = '9999';
+      await vm.authenticatePin();
+    }
+    await injectFault(server, { path: '/api/account/authenticate-pin', status: 500, body: { success: false, message: 'Server Error' } });
+    vm.pin.value = DEMO_USER.pin;
+    await vm.authenticatePin();
+    expect(failureBar).toHaveBeenLastCalledWith(REQUEST_FAILED);
+    expect(vm.pin.value).toBe(DEMO_USER.pin);
+    // A fifth wrong try would have locked the account: the right PIN still unlocks.
+    await vm.authenticatePin();
+    expect(navigator.replaceAll).toHaveBeenCalledWith(Home, { currentIndex: 0 });
   });
 
   it('checks the PIN as it was when the check started, whatever is typed meanwhile', async () => {

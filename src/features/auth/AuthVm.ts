@@ -5,8 +5,9 @@ import { registry } from '../../core/registry';
 import { LocalStorageService } from '../../api/LocalStorageService';
 import { Server } from '../../api/Server';
 import { decodeReply, readReply } from '../../api/readReply';
+import { RequestFailure } from '../../api/RequestFailure';
 import { customAlert, errorAlert, failureBar } from '../../kit/messages';
-import { refusalText, requestFailed, withProgress } from '../../kit/actions';
+import { refusalText, requestFailed, tellRequestFailed, withProgress } from '../../kit/actions';
 import { destinations } from '../../kit/destinations';
 import { navigator } from '../../kit/navigator';
 import { UpdateApp } from '../../kit/fallback/screens';
@@ -133,7 +134,10 @@ export class AuthVm extends ViewModel {
   async getUser(authPin = true): Promise<boolean> {
     let user: UserResponse;
     try {
-      user = await readReply(UserResponse, this.server.getData('/user'));
+      const reply = await this.server.getData('/user');
+      user = decodeReply(UserResponse, reply);
+      // An error reply (a 500 with `success` false) decodes too, as a user without members: it is no user.
+      if (reply.status >= 300 || user.id === undefined) throw new RequestFailure('unreadable', reply.method, reply.path, reply.status, 'id');
     } catch (error) {
       requestFailed(error);
       return false;
@@ -325,15 +329,23 @@ export class AuthVm extends ViewModel {
     // Taken now: keys pressed while the progress dialog opens must not change what is checked.
     const body = { pin: this.pin.value };
     const result = await withProgress(async () => {
-      const reply = await readReply(Envelope, this.server.postData(body, '/account/authenticate-pin'));
-      if (reply.success !== true) return { unlocked: false } as const;
+      const reply = await this.server.postData(body, '/account/authenticate-pin');
+      const checked = decodeReply(Envelope, reply);
+      // A wrong PIN or a lockout is refused in the server's words; a fault of the service says nothing about the PIN.
+      if (reply.status >= 500) return { unlocked: false } as const;
+      if (checked.success !== true) return { unlocked: false, refusal: refusalText(checked) } as const;
       if (resume) return { unlocked: true, destination: 'resume' } as const;
       const status = await readReply(WheelStatus, this.server.getData('/fortune-wheel/status'));
       return { unlocked: true, destination: afterPinDestination(status) } as const;
     });
     if (!result) return;
     if (!result.unlocked) {
-      failureBar('Incorrect security pin');
+      if (result.refusal === undefined) {
+        // Not checked: the PIN stays, as after any failed request.
+        tellRequestFailed();
+        return;
+      }
+      failureBar(result.refusal);
       this.pin.value = '';
       return;
     }

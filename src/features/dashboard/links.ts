@@ -3,6 +3,7 @@ import { navigator } from '../../kit/navigator';
 import { ProfileVm } from '../account/ProfileVm';
 import { NotificationsScreen } from '../account/screens';
 import { BankAccounts, NairaWallet } from '../naira/screens';
+import { SupportTickets } from '../support/screens';
 
 /** What a destination does while its screen is not part of the app yet. */
 function comingSoon(): void {
@@ -26,5 +27,6 @@ export const dashboardLinks = {
   /** The user's bank accounts (the account tab's "Bank accounts"). */
   bankAccounts: () => void navigator.show(BankAccounts, {}),
   referrals: comingSoon,
-  supportTickets: comingSoon,
+  /** The support center's ticket list (also the account tab's "Support Center"). */
+  supportTickets: () => void navigator.show(SupportTickets, {}),
 } satisfies Record<string, () => void>;

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../../../context.ts';
 import { refuse, refuseFieldsIf, type FieldErrors } from '../../../common/replies.ts';
 import { objectBody, text } from '../../../common/schemas.ts';
-import { hashSecret, verifyPassword, verifyPin } from '../../../common/secrets.ts';
+import { hashSecret, verifyPassword } from '../../../common/secrets.ts';
+import { requirePin } from '../guesses.ts';
 import { countryExists, listCountries } from '../countries.ts';
 import { signedInUser, userResponse } from '../records.ts';
 import { PHONE_FORMAT, PIN_FORMAT, plainPhone } from '../rules.ts';
@@ -43,7 +44,7 @@ export function profileRoutes(app: FastifyInstance, ctx: ServerContext): void {
     { schema: { tags, summary: 'Check the security PIN (app unlock)', body: objectBody({ pin: text(32) }) } },
     async (request) => {
       if (!request.user.pin_hash) refuse('No security pin has been set');
-      if (!verifyPin(request.user, request.body.pin)) refuse('Incorrect security pin');
+      requirePin(db, request.user, request.body.pin);
       return { success: true, message: 'Pin verified' };
     },
   );

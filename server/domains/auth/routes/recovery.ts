@@ -3,6 +3,7 @@ import type { ServerContext } from '../../../context.ts';
 import { refuse, refuseFields } from '../../../common/replies.ts';
 import { objectBody, text } from '../../../common/schemas.ts';
 import { hashSecret } from '../../../common/secrets.ts';
+import { CODE_MAIL_ADDRESS_RULE, countGuess, refuseWhileLocked } from '../guesses.ts';
 import { sendCode, useCode } from '../mail.ts';
 import { passwordErrors } from '../rules.ts';
 import { endSessions, findUserByEmail, updateUser } from '../store.ts';
@@ -21,6 +22,8 @@ export function recoveryRoutes(app: FastifyInstance, ctx: ServerContext): void {
       schema: { tags, summary: 'Mail a password reset code', body: objectBody({ email: text() }) },
     },
     async (request) => {
+      refuseWhileLocked(db, CODE_MAIL_ADDRESS_RULE, request.ip);
+      countGuess(db, CODE_MAIL_ADDRESS_RULE, request.ip);
       const user = findUserByEmail(db, request.body.email) ?? refuse(UNKNOWN_EMAIL, 404);
       sendCode(db, user, 'reset-password', ctx.dev);
       return { success: true, message: 'Password reset code sent to your email' };

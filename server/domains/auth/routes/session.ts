@@ -2,12 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../../../context.ts';
 import { refuse, refuseFieldsIf, type FieldErrors } from '../../../common/replies.ts';
 import { objectBody, text } from '../../../common/schemas.ts';
-import { hashSecret, verifyPassword } from '../../../common/secrets.ts';
+import { hashSecret } from '../../../common/secrets.ts';
+import { signInUser } from '../guesses.ts';
 import { nowText } from '../../../common/clock.ts';
 import { sendCode, useCode } from '../mail.ts';
 import { signedInUser } from '../records.ts';
 import { EMAIL_FORMAT, passwordErrors } from '../rules.ts';
-import { createSession, emailTaken, findUserByEmail, findUserByReferralCode, insertUser, newReferralCode, normalEmail, updateUser } from '../store.ts';
+import { createSession, emailTaken, findUserByReferralCode, insertUser, newReferralCode, normalEmail, updateUser } from '../store.ts';
 
 const tags = ['auth'];
 
@@ -22,8 +23,7 @@ export function sessionRoutes(app: FastifyInstance, ctx: ServerContext): void {
       schema: { tags, summary: 'Sign in with e-mail and password', body: objectBody({ email: text(), password: text(1000) }) },
     },
     async (request) => {
-      const user = findUserByEmail(db, request.body.email);
-      if (!user || !verifyPassword(user, request.body.password)) refuse('Invalid email or password', 401);
+      const user = signInUser(db, request.body.email, request.body.password, request.ip);
       if (user.blocked) refuse('Your account has been disabled. Please contact support.', 402);
       return { success: true, message: 'Login successful', token: createSession(db, user.id), user: signedInUser(user) };
     },

@@ -1,6 +1,3 @@
-import type { UserRow } from '../../auth/store.ts';
-import { verifyPin } from '../../../common/secrets.ts';
-import { refuse } from '../../../common/replies.ts';
 
 /** Schema pieces shared by the wallets routes. */
 
@@ -25,8 +22,3 @@ export const idParam = (name: string) =>
 export const amountField = { anyOf: [{ type: 'number' }, { type: 'string', maxLength: 40 }] } as const;
 
 export const pinField = { type: 'string', maxLength: 64 } as const;
-
-/** Refuses the request unless the security PIN is the user's. */
-export function requirePin(user: UserRow, pin: string): void {
-  if (!verifyPin(user, pin)) refuse('Incorrect security pin');
-}

@@ -11,7 +11,8 @@ import {
   withdraw,
 } from '../naira.ts';
 import { refuse } from '../../../common/replies.ts';
-import { jsonBody, pinField, requirePin, tags } from './common.ts';
+import { requirePin } from '../../auth/guesses.ts';
+import { jsonBody, pinField, tags } from './common.ts';
 
 function kobo(amount: number): number {
   const result = toUnits(amount, NAIRA_SCALE);
@@ -53,7 +54,7 @@ export function nairaRoutes(app: FastifyInstance, ctx: ServerContext): void {
     async (request) => {
       const { body } = request;
       const amount = kobo(body.amount);
-      requirePin(request.user, body.pin);
+      requirePin(db, request.user, body.pin);
       const deposit = startDeposit(db, ctx.privateDir, request.user.id, {
         amount,
         bankAccountId: body.account_id,
@@ -74,7 +75,7 @@ export function nairaRoutes(app: FastifyInstance, ctx: ServerContext): void {
     async (request) => {
       const { body } = request;
       const amount = kobo(body.amount);
-      requirePin(request.user, body.password);
+      requirePin(db, request.user, body.password);
       const { rate } = withdraw(db, request.user.id, amount, body.account_id);
       return { success: true, message: 'Withdrawal successful', rate };
     },

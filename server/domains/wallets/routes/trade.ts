@@ -7,7 +7,8 @@ import { currencyMap, tradeRecord } from '../records.ts';
 import { refuse } from '../../../common/replies.ts';
 import { requireCoin, type CurrencyRow } from '../store.ts';
 import { buyCoins, sellCoins, sendCoins } from '../trading.ts';
-import { amountField, jsonBody, pinField, requirePin, tags } from './common.ts';
+import { requirePin } from '../../auth/guesses.ts';
+import { amountField, jsonBody, pinField, tags } from './common.ts';
 
 /** The amount in units of the currency, or a refusal when it is not a plain non-negative amount. */
 function units(value: unknown, scale: number): number {
@@ -78,7 +79,7 @@ export function tradeRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const currency = requireCoin(db, request.body.currency_id);
       const sent = units(request.body.amount, currency.scale);
       fits(currency, address);
-      requirePin(request.user, password);
+      requirePin(db, request.user, password);
       const trade = tradeById(db, sendCoins(db, request.user.id, currency, sent, address));
       return {
         success: true,
