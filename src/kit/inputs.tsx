@@ -46,6 +46,8 @@ export interface TextFieldProps {
   icon?: string;
   /** The check's message under the field; no message, no error. */
   error?: string;
+  /** A note under the field while it has no error (a balance, a hint). */
+  helper?: string;
   /** `light`: outlined grey field for light pages; `auth`: white field for the sign-in screens on the brand colour. */
   variant?: 'light' | 'auth';
   /** Applied on every edit, in order (`numFormatter`, `maxLength(4)`...). */
@@ -63,7 +65,7 @@ export interface TextFieldProps {
 }
 
 /** A labelled text field bound to an `EditableText`. */
-export function TextField({ text, label, type = 'text', inputmode, autocomplete, icon, error, variant = 'light', filters, onEdit, start, end, counter, name, disabled }: TextFieldProps) {
+export function TextField({ text, label, type = 'text', inputmode, autocomplete, icon, error, helper, variant = 'light', filters, onEdit, start, end, counter, name, disabled }: TextFieldProps) {
   const binding = useEditableText(text, filters, onEdit);
   const classes = ['kivo-input', `kivo-input-${variant}`, ...(error ? ['ion-invalid', 'ion-touched'] : [])];
   return (
@@ -78,6 +80,7 @@ export function TextField({ text, label, type = 'text', inputmode, autocomplete,
       name={name}
       disabled={disabled}
       errorText={error}
+      helperText={helper}
       counter={counter !== undefined}
       maxlength={counter}
       value={binding.value}

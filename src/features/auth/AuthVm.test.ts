@@ -32,6 +32,8 @@ vi.mock('../../kit/messages', () => ({
 vi.mock('../../kit/navigator', () => ({ navigator: { show: vi.fn(async () => undefined), replaceAll: vi.fn(), back: vi.fn() } }));
 vi.mock('../../kit/fallback/screens', () => ({ UpdateApp: () => null }));
 vi.mock('../dashboard/screens', () => ({ Home: () => null }));
+// The app leads the home destination to the home shell; here through the recording navigator.
+wireDestinations({ home: (tab) => navigator.replaceAll(Home, { currentIndex: tab }) });
 vi.mock('./screens', () => {
   const screen = (name: string) => Object.assign(() => null, { displayName: name });
   return Object.fromEntries(
@@ -106,8 +108,6 @@ async function startRecorder(target: string): Promise<{ url: string; close(): Pr
 }
 
 beforeAll(async () => {
-  // The home shell is reached through the kit's destination, wired as the app wires it.
-  wireDestinations({ home: (tab) => navigator.replaceAll(Home, { currentIndex: tab }) });
   server = await startTestServer();
   recorder = await startRecorder(server.url);
   const store = memoryStore({}, (key, value) => writes.push(`${key}=${value}`));
