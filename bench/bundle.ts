@@ -52,8 +52,11 @@ export async function run(): Promise<void> {
   const baselineFirst = entryScript(baselineDir);
 
   console.log('bundle (gzip):');
-  console.log(`  first chunk        ${kB(gzipSize(first)).padStart(10)}  ${first}`);
-  if (baselineFirst) console.log(`  empty Ionic app    ${kB(gzipSize(baselineFirst, baselineDir)).padStart(10)}  its first chunk`);
+  const ours = gzipSize(first);
+  const empty = baselineFirst ? gzipSize(baselineFirst, baselineDir) : undefined;
+  const ratio = empty ? `  ${(ours / empty).toFixed(2)}× the empty app's` : '';
+  console.log(`  first chunk        ${kB(ours).padStart(10)}  ${first}${ratio}`);
+  if (empty) console.log(`  empty Ionic app    ${kB(empty).padStart(10)}  its first chunk`);
   if (preloaded.length > 0) console.log(`  preloaded with it  ${kB(total(preloaded)).padStart(10)}  ${preloaded.length} chunks`);
   console.log(`  loaded on demand   ${kB(total(lazy)).padStart(10)}  ${lazy.length} chunks`);
 }

@@ -16,6 +16,12 @@ interface StartupTimes {
   firstScreenMs: number;
 }
 
+/** The session a returning user has in the browser's storage (the web build's preferences). */
+interface StoredSession {
+  token: string;
+  name: string;
+}
+
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 export async function run(): Promise<void> {
@@ -27,7 +33,7 @@ export async function run(): Promise<void> {
   const fastifyStatic = (await import('@fastify/static')).default;
   const Fastify = (await import('fastify')).default;
   const { chromium } = await import('@playwright/test');
-  const { startTestServer } = await import('../server/testing.ts');
+  const { DEMO_USER, signIn, startTestServer } = await import('../server/testing.ts');
 
   const { emptyIonicBuild } = await import('./baseline.ts');
   const baselineDir = await emptyIonicBuild();
@@ -40,11 +46,22 @@ export async function run(): Promise<void> {
     args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
 
-  async function measure(url: string, firstScreen: string): Promise<StartupTimes> {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  async function slowPhone(session?: StoredSession) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+    if (session) {
+      await context.addInitScript((stored) => {
+        localStorage.setItem('CapacitorStorage.kivoToken', stored.token);
+        localStorage.setItem('CapacitorStorage.kivoName', stored.name);
+      }, session);
+    }
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    return { context, page };
+  }
+
+  async function measure(url: string, firstScreen: string): Promise<StartupTimes> {
+    const { context, page } = await slowPhone();
     await page.goto(url);
     await page.waitForSelector(firstScreen);
     const firstScreenMs = await page.evaluate(() => performance.now());
@@ -53,27 +70,49 @@ export async function run(): Promise<void> {
     return { paintMs, firstScreenMs };
   }
 
+  /**
+   * A returning user's start: from the navigation to the moment a tap on the keypad's "1"
+   * shows in the PIN cells (the keypad answers), read in the page when the cell changed.
+   */
+  async function keypadReady(session: StoredSession): Promise<number> {
+    const { context, page } = await slowPhone(session);
+    await page.goto(app.url);
+    const key = page.locator('.auth-key', { hasText: '1' }).first();
+    await key.click();
+    const handle = await page.waitForFunction(() => {
+      const cells = document.querySelector('ion-input-otp') as (HTMLElement & { value?: string | number | null }) | null;
+      return cells && String(cells.value ?? '').length > 0 ? performance.now() : false;
+    }, undefined, { polling: 'raf' });
+    const readyMs = (await handle.jsonValue()) as number;
+    await context.close();
+    return readyMs;
+  }
+
   try {
+    const session = { token: await signIn(app.api), name: DEMO_USER.name };
     const ours: StartupTimes[] = [];
+    const keypad: number[] = [];
     const empty: StartupTimes[] = [];
     for (let round = 0; round <= RUNS; round++) {
       const a = await measure(app.url, '.auth-splash');
       const b = await measure(baselineUrl, '.first-screen');
+      const c = await keypadReady(session);
       // The first round warms the server and the disk cache and is not counted.
       if (round > 0) {
         ours.push(a);
         empty.push(b);
+        keypad.push(c);
       }
     }
-    const line = (label: string, pick: (times: StartupTimes) => number) => {
-      const a = median(ours.map(pick));
-      const b = median(empty.map(pick));
-      return `${label.padEnd(26)}${`${a.toFixed(0)} ms`.padStart(10)}${`${b.toFixed(0)} ms`.padStart(12)}${`${(a / b).toFixed(2)}×`.padStart(9)}`;
-    };
+    const row = (label: string, a: number, b: number) =>
+      `${label.padEnd(26)}${`${a.toFixed(0)} ms`.padStart(10)}${`${b.toFixed(0)} ms`.padStart(12)}${`${(a / b).toFixed(2)}×`.padStart(9)}`;
+    const line = (label: string, pick: (times: StartupTimes) => number) => row(label, median(ours.map(pick)), median(empty.map(pick)));
     console.log(`startup: CPU slowed 4×, 390×844, medians of ${RUNS} runs`);
     console.log(`${''.padEnd(26)}${'Kivo'.padStart(10)}${'empty Ionic'.padStart(12)}${'ratio'.padStart(9)}`);
     console.log(line('first contentful paint', (times) => times.paintMs));
     console.log(line('first screen from React', (times) => times.firstScreenMs));
+    // A returning user: against the empty app's first screen from React.
+    console.log(row('PIN keypad ready', median(keypad), median(empty.map((times) => times.firstScreenMs))));
   } finally {
     await browser.close();
     await app.close();

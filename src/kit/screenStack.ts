@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { Observable } from '../core/Observable';
+import { reportFailure } from '../core/failures';
 import type { OverlayElement } from './overlays';
 
 /** A screen: a plain React component of its props. */
@@ -145,6 +146,11 @@ export class ScreenStack {
     return this.entries.at(-1)?.screen;
   }
 
+  /** True when `entry` is the top screen, the one the user sees. */
+  isTop(entry: ScreenEntry): boolean {
+    return this.entries.at(-1) === entry;
+  }
+
   /** True when `entry` is in the stack above another screen (it has somewhere to go back to). */
   canGoBackFrom(entry: ScreenEntry): boolean {
     return this.entries.indexOf(entry as Entry) > 0;
@@ -167,7 +173,7 @@ export class ScreenStack {
     }
     this.queue = this.queue
       .then(() => call(host))
-      .catch((error: unknown) => console.error('Navigation failed', error));
+      .catch(reportFailure);
   }
 
   private changed(): void {
