@@ -77,7 +77,7 @@ export function tradeRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const currency = requireCoin(db, request.body.currency_id);
       const sent = units(request.body.amount, currency.scale, currency.symbol);
       fits(currency, address);
-      requirePin(db, request.user, password);
+      await requirePin(db, request.user, password);
       const trade = tradeById(db, sendCoins(db, request.user.id, currency, sent, address));
       return {
         success: true,
