@@ -62,10 +62,18 @@ module.exports = {
       to: { path: '^src/app/' },
     },
     {
+      // Test beds (a feature's testing.ts, imported only by its tests) may start the development server.
       name: 'server-stays-apart',
       severity: 'error',
-      from: { path: '^src/' },
+      from: { path: '^src/', pathNot: '/testing\\.ts$' },
       to: { path: '^(server|e2e|bench)/' },
+    },
+    {
+      // ...which is why nothing of the app imports a test bed.
+      name: 'test-beds-stay-in-tests',
+      severity: 'error',
+      from: { path: '^src/', pathNot: '/testing\\.ts$' },
+      to: { path: '^src/.*/testing\\.ts$' },
     },
   ],
   options: {
