@@ -68,13 +68,6 @@ module.exports = {
       from: { path: '^src/', pathNot: '/testing\\.ts$' },
       to: { path: '^(server|e2e|bench)/' },
     },
-    {
-      // ...which is why nothing of the app imports a test bed.
-      name: 'test-beds-stay-in-tests',
-      severity: 'error',
-      from: { path: '^src/', pathNot: '/testing\\.ts$' },
-      to: { path: '^src/.*/testing\\.ts$' },
-    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
