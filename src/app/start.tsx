@@ -8,6 +8,7 @@ import '../kit/theme.css';
 import './app.css';
 import { createRoot } from 'react-dom/client';
 import { reportFailure } from '../core/failures';
+import { preloadMessages } from '../kit/messages';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { settingsError } from '../settings';
 import { MyApp } from './MyApp';
@@ -30,6 +31,7 @@ export async function startApp(container: HTMLElement): Promise<void> {
       wireApp();
       root.render(<MyApp />);
       registerServiceWorker(reportFailure);
+      preloadMessages();
     } catch (error) {
       console.error(error);
       root.render(<StartupFailure message={(error as Error).message} onRetry={() => void run()} />);
