@@ -9,12 +9,15 @@ module.exports = {
       to: { circular: true, viaOnly: { dependencyTypesNot: ['dynamic-import'] } },
     },
     {
-      // Between features a cycle counts even through a lazy screen: features reach each other only one
-      // way, and reach the home shell and the sign-in through the kit's destinations (src/kit/destinations.ts).
+      // Between features a cycle counts even through a lazy screen: features reach each other one way
+      // only, and reach the home shell and the sign-in through the kit's destinations (src/kit/destinations.ts).
+      // The one switchboard is the table of links between features (dashboard/links.ts): it opens every
+      // feature's screens and features open others' screens through it, so a feature that reaches its own
+      // screens only through that table makes no cycle between features.
       name: 'no-cycles-between-features',
-      severity: 'warn',
-      from: { path: '^src/features/([^/]+)/' },
-      to: { circular: true, via: { pathNot: '^src/features/$1/' } },
+      severity: 'error',
+      from: { path: '^src/features/([^/]+)/', pathNot: '^src/features/dashboard/links\\.ts$' },
+      to: { circular: true, via: { pathNot: '^src/features/($1/|dashboard/links\\.ts$)' } },
     },
     {
       name: 'settings-is-a-leaf',

@@ -5,6 +5,7 @@ const benches: (() => Promise<{ run: () => Promise<void> }>)[] = [
   () => import('./startup'),
   () => import('./server'),
   () => import('./guarding'),
+  () => import('./chat'),
 ];
 
 for (const load of benches) {

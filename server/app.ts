@@ -57,9 +57,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     privateDir,
     publicBase,
     settings: { appVersion: PACKAGE_VERSION },
-    push(userId, title, body) {
+    push(userId, title, body, data) {
       const fcm = findUserById(db, userId)?.fcm;
-      if (fcm) pushHub.send(fcm, title, body);
+      if (fcm) pushHub.send(fcm, title, body, data);
     },
   };
   seedMissing(ctx, domains);
@@ -99,7 +99,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     { prefix: '/api' },
   );
 
-  await app.register(fastifyStatic, { root: storageDir, prefix: '/storage/' });
+  // Uploads are served only as the type their name says (their first bytes were checked on upload).
+  await app.register(fastifyStatic, { root: storageDir, prefix: '/storage/', setHeaders: (reply) => reply.header('x-content-type-options', 'nosniff') });
   await app.register(fastifyStatic, { root: ASSETS_DIR, prefix: '/assets-remote/', decorateReply: false });
   // The app names its coming-soon icons "*.png"; the service draws them as SVG.
   app.get<{ Params: { file: string } }>('/assets-remote/assets/images/:file', { schema: { hide: true } }, (request, reply) =>

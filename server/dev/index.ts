@@ -126,7 +126,7 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext, domains: rea
     {
       schema: {
         tags,
-        summary: 'Server-Sent Events stream of the push messages for a device token (event "push", data {id, title, body, sent_at})',
+        summary: 'Server-Sent Events stream of the push messages for a device token (event "push", data {id, title, body, sent_at, data?})',
         querystring: {
           type: 'object',
           properties: { token: { type: 'string', minLength: 1, maxLength: 4096 } },

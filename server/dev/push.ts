@@ -6,6 +6,8 @@ export interface PushMessage {
   title: string;
   body: string;
   sent_at: string;
+  /** What the message is about, for the app (absent when it only carries a title and body). */
+  data?: Record<string, string>;
 }
 
 /** Messages kept per device token while no stream is open, as a messaging service would hold them. */
@@ -22,8 +24,8 @@ export class PushHub {
   private pending = new Map<string, PushMessage[]>();
 
   /** Sends to every open stream of the token; returns how many received it (0: queued). */
-  send(token: string, title: string, body: string): number {
-    const message: PushMessage = { id: randomUUID(), title, body, sent_at: new Date().toISOString() };
+  send(token: string, title: string, body: string, data?: Record<string, string>): number {
+    const message: PushMessage = { id: randomUUID(), title, body, sent_at: new Date().toISOString(), ...(data ? { data } : {}) };
     const open = this.streams.get(token);
     if (!open?.size) {
       const queue = this.pending.get(token) ?? [];

@@ -8,6 +8,7 @@ import { EmailVerification, Login, PinAuthentication } from '../features/auth/sc
 import { AuthVm } from '../features/auth/AuthVm';
 import { Splash } from '../features/auth/Splash';
 import { Home } from '../features/dashboard/screens';
+import { dashboardLinks } from '../features/dashboard/links';
 import { rootVm } from '../core/registry';
 
 /** Connects the kit's named destinations and the API client's reactions to the real screens. */
@@ -20,6 +21,7 @@ export function wireApp(): void {
     reconnect: () => (rootVm(AuthVm).unlocked ? navigator.replaceAll(Home, { currentIndex: 0 }) : navigator.replaceAll(Splash, {})),
     emailVerification: () => navigator.show(EmailVerification, {}),
     pinAuthentication: () => navigator.replaceAll(PinAuthentication, {}),
+    nairaWallet: () => dashboardLinks.nairaWallet(),
   });
   installServerReactions({
     sessionExpired() {

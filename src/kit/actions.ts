@@ -46,14 +46,18 @@ export function actionRunning(): boolean {
  * runs at a time: a start while another runs (a second tap, however fast) does nothing and
  * resolves to undefined at once, before any request. When the request fails or its reply
  * cannot be read, the failure is reported, the user is told and the result is undefined.
- * Without `dialog`, the caller shows the wait itself (a button that says so).
+ * Without `dialog`, the caller shows the wait itself (a button that says so); `spinnerColor`
+ * colours the dialog's spinner.
  */
-export async function withProgress<T>(work: () => Promise<T>, { dialog = true }: { dialog?: boolean } = {}): Promise<T | undefined> {
+export async function withProgress<T>(
+  work: () => Promise<T>,
+  { dialog = true, spinnerColor }: { dialog?: boolean; spinnerColor?: string } = {},
+): Promise<T | undefined> {
   if (actionRunning()) return undefined;
   const generation = overlayGeneration();
   running = generation;
   try {
-    const progress = dialog ? await showProgress({ dismissable: false }).catch(withoutDialog) : NO_DIALOG;
+    const progress = dialog ? await showProgress({ dismissable: false, spinnerColor }).catch(withoutDialog) : NO_DIALOG;
     let outcome: { done: T } | undefined;
     try {
       outcome = { done: await work() };

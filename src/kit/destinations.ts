@@ -25,6 +25,8 @@ export interface Destinations {
   emailVerification(): Promise<void>;
   /** The PIN unlock screen in place of all screens. */
   pinAuthentication(): void;
+  /** The naira wallet screen on top (the naira entry of the wallet list, which the dashboard's links import). */
+  nairaWallet(): void;
 }
 
 let wired: Partial<Destinations> = {};
@@ -48,4 +50,5 @@ export const destinations: Destinations = {
   reconnect: () => destination('reconnect')(),
   emailVerification: () => destination('emailVerification')(),
   pinAuthentication: () => destination('pinAuthentication')(),
+  nairaWallet: () => destination('nairaWallet')(),
 };

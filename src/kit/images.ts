@@ -1,5 +1,6 @@
-import { pickImages, type PickedImage } from '../platform/imagePicker';
+import { encodeJpeg, jpegName, pickedImage, pickImages, type PickedImage } from '../platform/imagePicker';
 import { settings } from '../settings';
+import { reportFailure } from '../core/failures';
 import { bytesToBase64 } from './base64';
 import { errorAlert } from './messages';
 
@@ -60,4 +61,25 @@ export function selectImages(): Promise<PickedImage[]> {
 /** All bytes of a picked file in standard Base64 (with padding, no line breaks, no prefix). */
 export async function convertBase64(file: PickedImage): Promise<string> {
   return bytesToBase64(await file.bytes());
+}
+
+/** The longer side of a picture sent to the service, at most; and its JPEG quality. */
+export const UPLOAD_SIDE = 1600;
+const UPLOAD_QUALITY = 80;
+
+/**
+ * The picture drawn anew as a JPEG at most 1600 pixels on its longer side, without the
+ * original's metadata (camera, location); undefined when its bytes cannot be read or are no
+ * picture the device can decode.
+ */
+export async function uploadableJpeg(image: PickedImage): Promise<PickedImage | undefined> {
+  let bytes: Uint8Array<ArrayBuffer>;
+  try {
+    bytes = new Uint8Array(await image.bytes());
+  } catch (error) {
+    reportFailure(error);
+    return undefined;
+  }
+  const jpeg = await encodeJpeg(new Blob([bytes]), { maxSide: UPLOAD_SIDE, quality: UPLOAD_QUALITY });
+  return jpeg && pickedImage(jpeg, jpegName(image.name));
 }

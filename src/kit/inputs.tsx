@@ -1,5 +1,5 @@
 import { useSyncExternalStore, type ComponentProps, type ReactNode } from 'react';
-import { IonIcon, IonInput } from '@ionic/react';
+import { IonIcon, IonInput, IonTextarea } from '@ionic/react';
 import type { EditableText } from '../core/EditableText';
 import { applyFilters, type InputFilter } from './format';
 
@@ -46,6 +46,8 @@ export interface TextFieldProps {
   icon?: string;
   /** The check's message under the field; no message, no error. */
   error?: string;
+  /** A note under the field while it has no error (a balance, a hint). */
+  helper?: string;
   /** `light`: outlined grey field for light pages; `auth`: white field for the sign-in screens on the brand colour. */
   variant?: 'light' | 'auth';
   /** Applied on every edit, in order (`numFormatter`, `maxLength(4)`...). */
@@ -63,7 +65,7 @@ export interface TextFieldProps {
 }
 
 /** A labelled text field bound to an `EditableText`. */
-export function TextField({ text, label, type = 'text', inputmode, autocomplete, icon, error, variant = 'light', filters, onEdit, start, end, counter, name, disabled }: TextFieldProps) {
+export function TextField({ text, label, type = 'text', inputmode, autocomplete, icon, error, helper, variant = 'light', filters, onEdit, start, end, counter, name, disabled }: TextFieldProps) {
   const binding = useEditableText(text, filters, onEdit);
   const classes = ['kivo-input', `kivo-input-${variant}`, ...(error ? ['ion-invalid', 'ion-touched'] : [])];
   return (
@@ -78,6 +80,7 @@ export function TextField({ text, label, type = 'text', inputmode, autocomplete,
       name={name}
       disabled={disabled}
       errorText={error}
+      helperText={helper}
       counter={counter !== undefined}
       maxlength={counter}
       value={binding.value}
@@ -87,5 +90,36 @@ export function TextField({ text, label, type = 'text', inputmode, autocomplete,
       {start && <span slot="start">{start}</span>}
       {end && <span slot="end">{end}</span>}
     </IonInput>
+  );
+}
+
+export interface TextAreaProps {
+  /** The text the field shows and edits. */
+  text: EditableText;
+  /** The field's label, also its accessible name. */
+  label: string;
+  /** Lines shown. */
+  rows?: number;
+  /** The check's message under the field; no message, no error. */
+  error?: string;
+  name?: string;
+}
+
+/** A labelled, outlined multi-line text field bound to an `EditableText`, for light pages. */
+export function TextArea({ text, label, rows = 3, error, name }: TextAreaProps) {
+  const binding = useEditableText(text);
+  const classes = ['kivo-input', 'kivo-input-light', ...(error ? ['ion-invalid', 'ion-touched'] : [])];
+  return (
+    <IonTextarea
+      className={classes.join(' ')}
+      label={label}
+      labelPlacement="floating"
+      fill="outline"
+      rows={rows}
+      name={name}
+      errorText={error}
+      value={binding.value}
+      onIonInput={binding.onIonInput}
+    />
   );
 }

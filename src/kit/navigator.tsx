@@ -35,6 +35,12 @@ export function useCanGoBack(): boolean {
   return entry !== undefined && navigator.canGoBackFrom(entry);
 }
 
+/** A check, for handlers that run later, whether the calling screen is the top one at that moment. */
+export function useIsTopScreen(): () => boolean {
+  const entry = useContext(ScreenEntryContext);
+  return () => entry !== undefined && navigator.isTop(entry);
+}
+
 /**
  * What `IonNav` is given for a screen: its React wrapper calls it as a plain function, so it
  * must be a render function, not a component that uses hooks itself.

@@ -145,6 +145,11 @@ export class ScreenStack {
     return this.entries.at(-1)?.screen;
   }
 
+  /** True when `entry` is the top screen, the one the user sees. */
+  isTop(entry: ScreenEntry): boolean {
+    return this.entries.at(-1) === entry;
+  }
+
   /** True when `entry` is in the stack above another screen (it has somewhere to go back to). */
   canGoBackFrom(entry: ScreenEntry): boolean {
     return this.entries.indexOf(entry as Entry) > 0;

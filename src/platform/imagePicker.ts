@@ -21,6 +21,11 @@ export interface PickOptions {
   quality?: number;
 }
 
+/** `name` with its extension replaced by ".jpg". */
+export function jpegName(name: string): string {
+  return name.replace(/(\.[^./]*)?$/, '.jpg');
+}
+
 function pickedFromBlob(blob: Blob, name: string, path: string): PickedImage {
   return { name, path, size: blob.size, bytes: async () => new Uint8Array(await blob.arrayBuffer()) };
 }
@@ -68,21 +73,45 @@ function chooseFiles(multiple: boolean): Promise<File[]> {
   });
 }
 
-/** The picture scaled to at most `maxWidth` wide and encoded as JPEG; undefined when the browser cannot decode it. */
-async function scaledJpeg(file: File, maxWidth: number, quality: number): Promise<Blob | undefined> {
+export interface JpegOptions {
+  /** Scale wider pictures down to this width. */
+  maxWidth?: number;
+  /** Scale pictures whose longer side is longer down to this length. */
+  maxSide?: number;
+  /** JPEG quality, 0 to 100. */
+  quality: number;
+}
+
+/**
+ * The picture in `source` drawn anew (scaled down as asked, keeping the aspect ratio, turned
+ * upright as its orientation tag says) and encoded as JPEG, which leaves every other piece of
+ * its metadata (camera, location) behind. Undefined when the browser cannot decode it.
+ */
+export async function encodeJpeg(source: Blob, { maxWidth = Infinity, maxSide = Infinity, quality }: JpegOptions): Promise<Blob | undefined> {
   let bitmap: ImageBitmap;
   try {
-    bitmap = await createImageBitmap(file);
+    bitmap = await createImageBitmap(source);
   } catch {
     return undefined;
   }
-  const scale = Math.min(1, maxWidth / bitmap.width);
+  const scale = Math.min(1, maxWidth / bitmap.width, maxSide / Math.max(bitmap.width, bitmap.height));
   const canvas = document.createElement('canvas');
   canvas.width = Math.max(1, Math.round(bitmap.width * scale));
   canvas.height = Math.max(1, Math.round(bitmap.height * scale));
-  canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+  const context = canvas.getContext('2d');
+  // JPEG has no transparency: transparent parts become white rather than black.
+  if (context) {
+    context.fillStyle = '#fff';
+    context.fillRect(0, 0, canvas.width, canvas.height);
+    context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+  }
   bitmap.close();
   return new Promise((resolve) => canvas.toBlob((blob) => resolve(blob ?? undefined), 'image/jpeg', quality / 100));
+}
+
+/** A picked image made from `blob`, shown from an object URL (which lives as long as the page). */
+export function pickedImage(blob: Blob, name: string): PickedImage {
+  return pickedFromBlob(blob, name, URL.createObjectURL(blob));
 }
 
 /**
@@ -94,10 +123,8 @@ async function pickWeb({ multiple, maxWidth, quality = 100 }: PickOptions): Prom
   const files = await chooseFiles(multiple);
   return Promise.all(
     files.map(async (file) => {
-      const scaled = maxWidth === undefined ? undefined : await scaledJpeg(file, maxWidth, quality);
-      const blob = scaled ?? file;
-      const name = scaled ? file.name.replace(/(\.[^./]*)?$/, '.jpg') : file.name;
-      return pickedFromBlob(blob, name, URL.createObjectURL(blob));
+      const scaled = maxWidth === undefined ? undefined : await encodeJpeg(file, { maxWidth, quality });
+      return scaled ? pickedImage(scaled, jpegName(file.name)) : pickedImage(file, file.name);
     }),
   );
 }

@@ -5,6 +5,8 @@ import { settings } from '../settings';
 export interface PushMessage {
   title?: string;
   body?: string;
+  /** The data part: what the message is about (text values), e.g. the ticket a support reply is on. */
+  data?: Record<string, string>;
 }
 
 export interface PushHandlers {
@@ -45,7 +47,8 @@ export async function initializePush(handlers: PushHandlers): Promise<void> {
     webStream = source;
     source.addEventListener('push', (event) => {
       try {
-        handlers.foreground(JSON.parse((event as MessageEvent<string>).data) as PushMessage);
+        const message = JSON.parse((event as MessageEvent<string>).data) as { title?: string; body?: string; data?: unknown };
+        handlers.foreground({ title: message.title, body: message.body, data: textValues(message.data) });
       } catch {
         // A message that is not JSON carries nothing the app can show.
       }
@@ -59,9 +62,15 @@ export async function initializePush(handlers: PushHandlers): Promise<void> {
   );
   if (permission.receive === 'granted') {
     await PushNotifications.addListener('pushNotificationReceived', (notification) =>
-      handlers.foreground({ title: notification.title, body: notification.body }),
+      handlers.foreground({ title: notification.title, body: notification.body, data: textValues(notification.data) }),
     );
   }
+}
+
+/** The text members of a message's data part (the messaging service carries only text values). */
+function textValues(data: unknown): Record<string, string> | undefined {
+  if (typeof data !== 'object' || data === null) return undefined;
+  return Object.fromEntries(Object.entries(data).filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
 }
 
 let nativeToken: Promise<string | undefined> | undefined;

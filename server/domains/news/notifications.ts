@@ -40,10 +40,10 @@ export function addNotification(
   ).run(userId, note.type, note.title, note.message, note.read ? 1 : 0, at, at);
 }
 
-/** Keeps a notification for the user and pushes it to the user's device. */
-export function notify(ctx: ServerContext, userId: number, type: string, title: string, message: string): void {
+/** Keeps a notification for the user and pushes it to the user's device, with `data` as the push message's data part. */
+export function notify(ctx: ServerContext, userId: number, type: string, title: string, message: string, data?: Record<string, string>): void {
   addNotification(ctx.db, userId, { type, title, message });
-  ctx.push(userId, title, message);
+  ctx.push(userId, title, message, data);
 }
 
 /** The user's notifications, newest first, as the app reads them. */

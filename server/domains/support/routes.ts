@@ -16,6 +16,11 @@ const idParams = {
 
 const ticketId = { type: 'integer', minimum: 1 } as const;
 
+/** The longest subject and message text a ticket takes, and the most pictures one upload carries. */
+export const MAX_SUBJECT = 200;
+export const MAX_MESSAGE = 20_000;
+export const MAX_IMAGES = 20;
+
 export function supportRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
@@ -49,8 +54,8 @@ export function supportRoutes(app: FastifyInstance, ctx: ServerContext): void {
           required: ['category', 'subject', 'message'],
           properties: {
             category: { type: ['integer', 'null'] },
-            subject: { type: 'string' },
-            message: { type: 'string' },
+            subject: { type: 'string', maxLength: MAX_SUBJECT },
+            message: { type: 'string', maxLength: MAX_MESSAGE },
           },
         },
       },
@@ -75,7 +80,7 @@ export function supportRoutes(app: FastifyInstance, ctx: ServerContext): void {
         body: {
           type: 'object',
           required: ['message', 'type', 'ticket_id'],
-          properties: { message: { type: 'string' }, type: { type: 'string', enum: ['message'] }, ticket_id: ticketId },
+          properties: { message: { type: 'string', maxLength: MAX_MESSAGE }, type: { type: 'string', enum: ['message'] }, ticket_id: ticketId },
         },
       },
     },
@@ -96,7 +101,7 @@ export function supportRoutes(app: FastifyInstance, ctx: ServerContext): void {
         body: {
           type: 'object',
           required: ['images', 'ticket_id'],
-          properties: { images: { type: 'array', minItems: 1, items: { type: 'string' } }, ticket_id: ticketId },
+          properties: { images: { type: 'array', minItems: 1, maxItems: MAX_IMAGES, items: { type: 'string' } }, ticket_id: ticketId },
         },
       },
     },

@@ -1,8 +1,9 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { call, resetDemo, startTestServer, type TestServer } from '../../testing.ts';
 import { MAX_IMAGE_BYTES, TOO_LARGE, decodeImage } from '../../common/images.ts';
+import { MAX_IMAGES, MAX_MESSAGE, MAX_SUBJECT } from './routes.ts';
 
 let server: TestServer;
 let ada: string;
@@ -136,6 +137,12 @@ describe('chat', () => {
     expect(details.messages.at(-1)).toMatchObject({ id: json.data.id, message: 'Any news?', user: { name: 'Ada Obi' } });
   });
 
+  it('keeps a long text with emoji and right-to-left script exactly as sent', async () => {
+    const text = `${'مرحبا بالدعم 👋🏽 '.repeat(600)}end`.slice(0, 10_000);
+    expect((await post('/support/send-chat', { message: text, type: 'message', ticket_id: OPEN_TICKET })).json.success).toBe(true);
+    expect((await get(`/support/ticket/${OPEN_TICKET}`)).json.messages.at(-1).message).toBe(text);
+  });
+
   it.each([
     ['a closed ticket', { message: 'Hello', type: 'message', ticket_id: CLOSED_TICKET }, () => ada, 400, 'This ticket is closed'],
     ["another user's ticket", { message: 'Hello', type: 'message', ticket_id: OPEN_TICKET }, () => tunde, 404, 'Ticket not found'],
@@ -155,6 +162,8 @@ describe('chat', () => {
     expect(names[1]).toMatch(/^[0-9a-f]{32}\.gif$/);
     for (const [index, name] of names.entries()) {
       const served = await fetch(`${server.url}/storage/chats/${name}`);
+      expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(served.headers.get('content-type')).toBe(index === 0 ? 'image/png' : 'image/gif');
       expect(Buffer.from(await served.arrayBuffer()).toString('base64')).toBe(images[index]);
     }
     const details = (await get(`/support/ticket/${OPEN_TICKET}`)).json;
@@ -192,6 +201,10 @@ describe('malformed requests', () => {
     ['/support/send-chat-image', { images: 'abc', ticket_id: OPEN_TICKET }],
     ['/support/send-chat-image', { images: [{ data: 'abc' }], ticket_id: OPEN_TICKET }],
     ['/support/send-chat', undefined],
+    ['/support/create-ticket', { message: 'Help', subject: 'x'.repeat(MAX_SUBJECT + 1), category: 1 }],
+    ['/support/create-ticket', { message: 'x'.repeat(MAX_MESSAGE + 1), subject: 'Help', category: 1 }],
+    ['/support/send-chat', { message: 'x'.repeat(MAX_MESSAGE + 1), type: 'message', ticket_id: OPEN_TICKET }],
+    ['/support/send-chat-image', { images: Array.from({ length: MAX_IMAGES + 1 }, () => png()), ticket_id: OPEN_TICKET }],
   ])('answers %s with %j by a 4xx refusal', async (path, body) => {
     const { status, json } = await post(path, body);
     expect(status).toBeGreaterThanOrEqual(400);
@@ -212,10 +225,13 @@ describe('malformed requests', () => {
 });
 
 describe('staff replies (development endpoint)', () => {
-  it('adds the answer as staff, assigns the ticket and notifies its owner', async () => {
+  it('adds the answer as staff, assigns the ticket and notifies its owner, naming the ticket in the push message', async () => {
     const created = (await post('/support/create-ticket', { message: 'Hello', subject: 'Question', category: 6 }, tunde)).json;
+    const push = vi.spyOn(server.ctx, 'push');
     const { json } = await call(server.url, 'POST', '/__dev/support/reply', { ticket_id: created.ticket_id, message: 'How can we help?' });
     expect(json.success).toBe(true);
+    expect(push.mock.calls).toEqual([[2, 'Support replied', 'How can we help?', { type: 'support_reply', ticket_id: String(created.ticket_id) }]]);
+    push.mockRestore();
     const details = (await get(`/support/ticket/${created.ticket_id}`, tunde)).json;
     expect(details.ticket.admin).toMatchObject({ name: 'Kivo Support' });
     expect(details.messages.at(-1)).toMatchObject({ user_id: details.ticket.admin_id, message: 'How can we help?', user: { name: 'Kivo Support' } });

@@ -7,7 +7,8 @@ import { MAX_DEMO_TRADES, addDemoTrades } from './demoTrades.ts';
 import { NAIRA_SCALE, amountText, toUnits } from './money.ts';
 import { confirmDeposit, depositRecord, type DepositRow } from './naira.ts';
 import { idParam } from './routes/common.ts';
-import { requireCoin } from './store.ts';
+import { moveNaira } from './ledger.ts';
+import { NAIRA_ID, requireCurrency } from './store.ts';
 import { receiveCoins } from './trading.ts';
 
 const tags = ['development'];
@@ -54,7 +55,7 @@ export function walletDevRoutes(app: FastifyInstance, ctx: ServerContext): void 
     {
       schema: {
         tags,
-        summary: "Coins arriving at the user's deposit address of the currency from outside (the wallet must exist)",
+        summary: "Coins arriving at the user's deposit address of the currency from outside (the wallet must exist), or naira (currency 1) paid in",
         body: {
           type: 'object',
           required: ['email', 'currency_id', 'amount'],
@@ -68,10 +69,11 @@ export function walletDevRoutes(app: FastifyInstance, ctx: ServerContext): void 
     },
     async (request) => {
       const user = findUserByEmail(db, request.body.email) ?? refuse('No such user', 404);
-      const currency = requireCoin(db, request.body.currency_id);
+      const currency = requireCurrency(db, request.body.currency_id);
       const units = toUnits(request.body.amount, currency.scale);
       if (!units) refuse('Please enter a valid amount');
-      receiveCoins(db, user.id, currency, units);
+      if (currency.id === NAIRA_ID) moveNaira(db, user.id, { typeName: 'Deposit', description: 'Paid in from outside', change: units });
+      else receiveCoins(db, user.id, currency, units);
       return { success: true, message: `${amountText(units, currency.scale)} ${currency.symbol} received` };
     },
   );

@@ -8,6 +8,7 @@ import { memoryStore, registerTestClient } from '../../api/testing';
 import { customAlert, errorAlert, failureBar, showProgress } from '../../kit/messages';
 import { navigator } from '../../kit/navigator';
 import { dismissAllOverlays } from '../../kit/overlays';
+import { wireDestinations } from '../../kit/destinations';
 import { AuthVm, DEFAULT_COUNTRY_ID } from './AuthVm';
 import { REQUEST_FAILED } from '../../kit/actions';
 import { pause } from './pause';
@@ -31,6 +32,8 @@ vi.mock('../../kit/messages', () => ({
 vi.mock('../../kit/navigator', () => ({ navigator: { show: vi.fn(async () => undefined), replaceAll: vi.fn(), back: vi.fn() } }));
 vi.mock('../../kit/fallback/screens', () => ({ UpdateApp: () => null }));
 vi.mock('../dashboard/screens', () => ({ Home: () => null }));
+// The app leads the home destination to the home shell; here through the recording navigator.
+wireDestinations({ home: (tab) => navigator.replaceAll(Home, { currentIndex: tab }) });
 vi.mock('./screens', () => {
   const screen = (name: string) => Object.assign(() => null, { displayName: name });
   return Object.fromEntries(

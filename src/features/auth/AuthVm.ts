@@ -8,10 +8,10 @@ import { decodeReply, readReply } from '../../api/readReply';
 import { RequestFailure } from '../../api/RequestFailure';
 import { customAlert, errorAlert, failureBar } from '../../kit/messages';
 import { refusalText, requestFailed, tellRequestFailed, withProgress } from '../../kit/actions';
+import { destinations } from '../../kit/destinations';
 import { navigator } from '../../kit/navigator';
 import { UpdateApp } from '../../kit/fallback/screens';
 import { installedAppVersion } from '../../platform/appVersion';
-import { Home } from '../dashboard/screens';
 import { PushNotificationService } from '../push/PushNotificationService';
 import { errorsText } from './errorsText';
 import { pause } from './pause';
@@ -376,7 +376,7 @@ export class AuthVm extends ViewModel {
   /** A new home shell on its first tab, the dashboard, in place of all screens. */
   private enterHome(): void {
     this.setUnlocked(true);
-    navigator.replaceAll(Home, { currentIndex: 0 });
+    destinations.home(0);
   }
 
   private setUnlocked(unlocked: boolean): void {

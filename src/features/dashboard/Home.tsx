@@ -4,9 +4,9 @@ import { componentOnReady } from '@ionic/core/components';
 import { home, personCircleOutline, timeOutline, walletOutline } from 'ionicons/icons';
 import { pageColor, primaryColor } from '../../kit/colors';
 import { Account } from '../account/screens';
-import { ComingSoonTab } from './ComingSoonTab';
 import { Dashboard } from './Dashboard';
 import { History } from '../history/screens';
+import { WalletsScreen } from '../wallets/screens';
 import './home.css';
 
 interface HomeTab {
@@ -19,7 +19,7 @@ interface HomeTab {
 /** The four tabs in bar order: index 0 dashboard, 1 wallets, 2 history, 3 account. */
 const TABS: readonly HomeTab[] = [
   { tab: 'home', label: 'Home', icon: home, view: () => <Dashboard /> },
-  { tab: 'wallets', label: 'Wallets', icon: walletOutline, view: () => <ComingSoonTab section="Wallets" /> },
+  { tab: 'wallets', label: 'Wallets', icon: walletOutline, view: () => <WalletsScreen /> },
   { tab: 'history', label: 'History', icon: timeOutline, view: () => <History /> },
   { tab: 'account', label: 'Account', icon: personCircleOutline, view: () => <Account /> },
 ];

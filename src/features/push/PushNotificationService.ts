@@ -1,5 +1,6 @@
 import { getPushToken, initializePush, type PushMessage } from '../../platform/push';
 import { navigator } from '../../kit/navigator';
+import { offerForegroundPush } from './foregroundPush';
 import { showPushBanner } from './pushBanner';
 import { PnNotificationDetail } from './screens';
 
@@ -14,7 +15,10 @@ export class PushNotificationService {
   initialize(): Promise<void> {
     return initializePush({
       opened: showDetail,
-      foreground: (message) => showPushBanner(message, () => showDetail(message)),
+      // A screen that shows the message itself (the conversation a support reply is on) needs no banner.
+      foreground: (message) => {
+        if (!offerForegroundPush(message)) showPushBanner(message, () => showDetail(message));
+      },
     });
   }
 

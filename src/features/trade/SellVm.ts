@@ -1,3 +1,198 @@
-import { ViewModel } from '../../core/ViewModel';
+import { EditableText } from '../../core/EditableText';
+import { reportFailure } from '../../core/failures';
+import { registry } from '../../core/registry';
+import { Server } from '../../api/Server';
+import { JsonFloat } from '../../api/json/value';
+import type { Untyped } from '../../api/records/declare';
+import { readReply } from '../../api/readReply';
+import { errorAlert, failureBar } from '../../kit/messages';
+import { FeeResponse, type Currency, type Settings } from '../wallets/records';
+import { addressProblem } from './addresses';
+import { PROBLEM_TEXT, convert, fixed, ratesOf, read, shown, type AmountProblem, type Rates } from './amounts';
+import { TradeVm } from './TradeVm';
 
-export class SellVm extends ViewModel {}
+export const ZERO_OR_EMPTY = 'Amount cannot be 0 or empty';
+
+/** The network fee of one transfer (address, coin amount, currency), as far as it is known. */
+export type FeeQuote =
+  | { status: 'asking' }
+  | { status: 'known'; fee: Untyped; feeCoins: number }
+  | { status: 'failed' };
+
+/** What identifies a fee: the same address, coin text and currency cost the same fee. */
+function feeKey(address: string, coinText: string, currencyId: number | undefined): string {
+  return JSON.stringify([address, coinText, currencyId]);
+}
+
+/** The coin text is empty or exactly "0": the one amount check before the sheet. */
+function zeroOrEmpty(coinText: string): boolean {
+  return coinText === '' || coinText === '0';
+}
+
+/**
+ * Selling coins for naira (`Sell`) and sending coins to an outside address (`Send`). The sale
+ * converts between dollars, coins and naira at the sale rate; the transfer looks up the network
+ * fee of the address and amount on the screen.
+ *
+ * The fee: each lookup replaces the one before, and only the reply to the newest lookup counts,
+ * so a slow reply for an amount typed earlier can never stand as the fee of the amount shown.
+ * Until the fee of exactly the address, amount and currency on screen is in, the confirmation
+ * says so and "Confirm Send" waits for it; no fee is ever shown as 0 because none came.
+ */
+export class SellVm extends TradeVm {
+  readonly addressInput = new EditableText();
+  readonly pinInput = new EditableText();
+  /** The fee lookup of the newest address and amount: its key and how far it got. */
+  private feeLookup: { key: string; quote: FeeQuote } | undefined;
+
+  protected rates(): Rates | undefined {
+    return ratesOf(this.settings.coinUsd, this.settings.usdNgn);
+  }
+
+  override setSettings(settings: Settings): void {
+    super.setSettings(settings);
+    this.pinInput.clear();
+    this.addressInput.clear();
+  }
+
+  /** The sale's checks, then its confirmation sheet. */
+  confirmSell(): void {
+    if (zeroOrEmpty(this.coinInput.value)) return failureBar(ZERO_OR_EMPTY);
+    const problem = this.problemText();
+    if (problem) return failureBar(problem);
+    this.openSheet();
+  }
+
+  /** POST /crypto/sell with the coin text as typed or converted. */
+  sell(currency: Currency): Promise<void> {
+    const coin = this.coinInput.value;
+    return this.trade({ coin, currency_id: currency.id }, '/crypto/sell', `${shown(read(coin) ?? 0)} ${currency.symbol ?? ''} has been traded successfully`);
+  }
+
+  /** The fee of the transfer on screen, if its lookup is the newest one. */
+  feeQuote(currency: Currency, coinText: string): FeeQuote | undefined {
+    const key = feeKey(this.addressInput.value, coinText, currency.id);
+    return this.feeLookup?.key === key ? this.feeLookup.quote : undefined;
+  }
+
+  /**
+   * Looks up the network fee of the address and coin amount on screen, unless the address is
+   * empty or not one of the currency's network, or the amount is empty, unreadable or not above
+   * zero. A lookup of the same transfer already asking or answered is not repeated. Notifies
+   * when the lookup starts and when its answer is in.
+   */
+  async getTxnFee(currency: Currency, coinText: string): Promise<void> {
+    const address = this.addressInput.value;
+    const coins = read(coinText);
+    if (address === '' || coins === undefined || coins <= 0) return;
+    if (addressProblem(currency, address)) return;
+    const key = feeKey(address, coinText, currency.id);
+    const status = this.feeLookup?.key === key ? this.feeLookup.quote.status : undefined;
+    if (status === 'asking' || status === 'known') return;
+    const lookup = { key, quote: { status: 'asking' } as FeeQuote };
+    this.feeLookup = lookup;
+    this.notify();
+    const path = `/crypto/fees/${[address, coinText, String(currency.id ?? '')].map(encodeURIComponent).join('/')}`;
+    let quote: FeeQuote;
+    try {
+      const reply = await readReply(FeeResponse, registry.get(Server).getData(path));
+      const feeCoins = read(reply.fee);
+      quote = reply.success === true && reply.fee !== undefined && feeCoins !== undefined && feeCoins >= 0 ? { status: 'known', fee: reply.fee, feeCoins } : { status: 'failed' };
+    } catch (error) {
+      reportFailure(error);
+      quote = { status: 'failed' };
+    }
+    // A newer lookup has started meanwhile: this answer is for a transfer no longer on screen.
+    if (this.feeLookup !== lookup) return;
+    lookup.quote = quote;
+    this.notify();
+  }
+
+  /** Asks again for the fee of the transfer on screen after a lookup that failed. */
+  askFeeAgain(currency: Currency, coinText: string): Promise<void> {
+    if (this.feeQuote(currency, coinText)?.status === 'failed') this.feeLookup = undefined;
+    return this.getTxnFee(currency, coinText);
+  }
+
+  /**
+   * The transfer's checks, then its confirmation sheet; the fee lookup of the transfer starts
+   * now if none is asking or answered.
+   */
+  confirmSend(currency: Currency, send: SendAmounts): void {
+    const coinText = send.sendCoinInput.value;
+    if (zeroOrEmpty(coinText)) return errorAlert(ZERO_OR_EMPTY);
+    const problem = send.problem && PROBLEM_TEXT[send.problem];
+    if (problem) return errorAlert(problem);
+    void this.getTxnFee(currency, coinText);
+    this.openSheet();
+  }
+
+  /** The fee in dollars, at the coin price of the settings, when it is known. */
+  feeDollars(quote: FeeQuote): string | undefined {
+    const coinUsd = read(this.settings.coinUsd);
+    return quote.status === 'known' && coinUsd !== undefined ? fixed(coinUsd * quote.feeCoins, 2) : undefined;
+  }
+
+  /** The total of the transfer in coins: amount and fee, unrounded. */
+  total(quote: FeeQuote, coinText: string): string | undefined {
+    const coins = read(coinText);
+    return quote.status === 'known' && coins !== undefined ? shown(quote.feeCoins + coins) : undefined;
+  }
+
+  /**
+   * POST /crypto/send, once the fee of this transfer is known: the amount as a JSON number
+   * (2.0 for two coins), the address and PIN as typed, keys in this order.
+   */
+  async send(currency: Currency, coinText: string): Promise<void> {
+    if (this.feeQuote(currency, coinText)?.status !== 'known') return;
+    const coins = read(coinText) ?? 0;
+    const body = {
+      amount: Number.isInteger(coins) ? new JsonFloat(coins) : coins,
+      address: this.addressInput.value,
+      password: this.pinInput.value,
+      currency_id: currency.id,
+    };
+    return this.trade(body, '/crypto/send', `${shown(coins)} ${currency.symbol ?? ''} has been sent successfully`);
+  }
+}
+
+/**
+ * The amounts of one `Send` screen, made with it: dollars and coins at the coin price of the
+ * screen's settings. Each edit converts, then looks up the fee of the new amount.
+ */
+export class SendAmounts {
+  readonly sendUsdInput = new EditableText();
+  readonly sendCoinInput = new EditableText();
+  /** Why the last edit gave no figures; none when it did. */
+  problem: AmountProblem | undefined;
+
+  constructor(
+    private readonly vm: SellVm,
+    private readonly currency: Currency,
+    settings: Settings,
+  ) {
+    // Only the coin price matters here: any naira rate above zero leaves the dollars and coins as they are.
+    const rates = ratesOf(settings.coinUsd, 1);
+    this.sendUsdInput.onChange = (text) => this.edit('usd', text, rates);
+    this.sendCoinInput.onChange = (text) => this.edit('coin', text, rates);
+  }
+
+  private edit(field: 'usd' | 'coin', text: string, rates: Rates | undefined): void {
+    const other = field === 'usd' ? this.sendCoinInput : this.sendUsdInput;
+    if (text === '') {
+      other.clear();
+      this.setProblem(undefined);
+      return;
+    }
+    const result = convert(field, text, rates);
+    other.value = 'amounts' in result ? result.amounts[field === 'usd' ? 'coin' : 'usd'] : '';
+    this.setProblem('problem' in result ? result.problem : undefined);
+    void this.vm.getTxnFee(this.currency, this.sendCoinInput.value);
+  }
+
+  private setProblem(problem: AmountProblem | undefined): void {
+    if (problem === this.problem) return;
+    this.problem = problem;
+    this.vm.notify();
+  }
+}

@@ -256,3 +256,15 @@ export type Currencies = RecordOf<typeof Currencies>;
 /** GET /crypto/currencies. */
 export const CryptoCurrenciesResponse = record({ success: bool, currencies: list(Currencies) });
 export type CryptoCurrenciesResponse = RecordOf<typeof CryptoCurrenciesResponse>;
+
+/** GET /crypto/create/<currency id>: whether the wallet was made, the server's wording, and the new wallet. */
+export const CreateWalletResponse = record({ success: bool, message: str, wallet: Wallet });
+export type CreateWalletResponse = RecordOf<typeof CreateWalletResponse>;
+
+/** The reply of a trade (sell, send, buy): whether it was done and the server's wording. */
+export const TradeResponse = record({ success: bool, message: str });
+export type TradeResponse = RecordOf<typeof TradeResponse>;
+
+/** GET /crypto/fees/<address>/<coin>/<currency id>: the network fee of a transfer, in coins, as numeric text. */
+export const FeeResponse = record({ success: bool, message: str, fee: untyped });
+export type FeeResponse = RecordOf<typeof FeeResponse>;

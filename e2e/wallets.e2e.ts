@@ -1,0 +1,119 @@
+import { call, expect, expectAccessible, injectFault, messageBar, test } from './fixtures';
+import { BTC, DOGE, NAME, credit, newAccount, openHome, openWallet, openWalletList, screenTitle, sheetNamed } from './walletsKit';
+
+test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+test('a new wallet from the list: created, opened, its address received as QR code and copied exactly', async ({ page, server }) => {
+  const account = await newAccount(server);
+  await openHome(page, account);
+  await openWalletList(page);
+  const list = page.getByRole('list', { name: 'Currencies' });
+  await expect(list.getByRole('button').first()).toContainText('Naira');
+  const bitcoin = list.getByRole('button', { name: /^Bitcoin / });
+  await expect(bitcoin).toHaveText(/Create wallet/);
+  await expect(page.getByRole('list', { name: 'Coming soon' }).getByRole('listitem')).toHaveText([/BSC_USDT\s*Coming soon/, /Cake\s*Coming soon/, /Shib\s*Coming soon/]);
+  await expectAccessible(page);
+
+  await bitcoin.click();
+  await expect(messageBar(page, 'Wallet has been created successfully')).toBeVisible();
+  await expect(bitcoin).toHaveText(/0 BTC\s*\$0\s*Buy now/);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expectAccessible(page);
+
+  await bitcoin.click();
+  await expect(screenTitle(page, 'Bitcoin Wallet')).toBeVisible();
+  const tiles = page.getByRole('navigation', { name: 'Wallet actions' }).getByRole('button');
+  await expect(tiles).toHaveText(['Buy', 'Sell', 'Send', 'Receive']);
+  await expect(page.getByText('No transactions yet')).toBeVisible();
+  await expectAccessible(page);
+
+  const { json } = await call(server.api, 'GET', `/wallet/${BTC}`, undefined, account.token);
+  const address: string = json.wallet.address;
+  await tiles.filter({ hasText: 'Receive' }).click();
+  await expect(page.getByRole('dialog', { name: 'Bitcoin Wallet Address' })).toBeVisible();
+  const sheet = sheetNamed(page, 'Bitcoin Wallet Address');
+  await expect(sheet.getByRole('heading', { name: 'Bitcoin Wallet Address' })).toBeVisible();
+  await expect(sheet.getByRole('img', { name: `QR code of the address ${address}` })).toBeVisible();
+  await expect(sheet.getByText(address, { exact: true })).toBeVisible();
+  await expect(sheet.getByText('Please send only BTC to this address to avoid permanent loss of funds')).toBeVisible();
+  await expectAccessible(page);
+
+  await page.evaluate(() => navigator.clipboard.writeText('something else'));
+  await sheet.getByRole('button', { name: 'Copy' }).click();
+  await expect(messageBar(page, 'Address copied')).toContainText('Done');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(address);
+});
+
+test('the list keeps the first currency first and orders the others by dollar value; Buy now only where buy is 1', async ({ page, server }) => {
+  // Dogecoin worth most, then bitcoin; ether, litecoin and tether without a wallet.
+  const account = await newAccount(server, [
+    [BTC, '0.001'],
+    [DOGE, '5000'],
+  ]);
+  await openHome(page, account);
+  await openWalletList(page);
+  const rows = page.getByRole('list', { name: 'Currencies' }).getByRole('button');
+  await expect(rows).toHaveText([/^Naira/, /^Dogecoin\s*5000 DOGE\s*\$662\.5$/, /^Bitcoin\s*0\.001 BTC\s*\$64\.25\s*Buy now$/, /Create wallet/, /Create wallet/, /Create wallet/]);
+});
+
+test('a wallet without Buy shows three tiles; movements in and out have their colours, arrows and labels', async ({ page, server }) => {
+  const account = await newAccount(server, [[DOGE, '1500']]);
+  await call(server.api, 'POST', '/crypto/sell', { coin: '100', currency_id: DOGE }, account.token);
+  await openHome(page, account);
+  await openWallet(page, 'Dogecoin');
+  await expect(page.getByRole('navigation', { name: 'Wallet actions' }).getByRole('button')).toHaveText(['Sell', 'Send', 'Receive']);
+  await expect(page.getByRole('region', { name: 'Balance' })).toContainText('1400 DOGE');
+  const movements = page.getByRole('list', { name: 'Movements' }).getByRole('listitem');
+  await expect(movements).toHaveCount(2);
+  const [sale, deposit] = [movements.nth(0), movements.nth(1)];
+  await expect(sale).toContainText(/^Transfer, outgoing/);
+  await expect(sale).toContainText('-100.00000000 DOGE');
+  await expect(deposit).toContainText(/^Deposit, incoming/);
+  await expect(deposit).toContainText('1500.00000000 DOGE');
+  await expect(sale).toHaveCSS('color', 'rgb(211, 47, 47)');
+  await expect(deposit).toHaveCSS('color', 'rgb(46, 125, 50)');
+  // Incoming: the upward arrow turned 135° (down-right); outgoing: -45° (up-left).
+  await expect(deposit.locator('.movement-arrow')).toHaveCSS('transform', /matrix\(-0\.707\d*, 0\.707\d*, -0\.707\d*, -0\.707\d*, 0, 0\)/);
+  await expect(sale.locator('.movement-arrow')).toHaveCSS('transform', /matrix\(0\.707\d*, -0\.707\d*, 0\.707\d*, 0\.707\d*, 0, 0\)/);
+  await expectAccessible(page);
+
+  // Money that arrives meanwhile shows after a pull-down.
+  await credit(server, account, DOGE, '100');
+  const content = page.locator('ion-content.wallet-page');
+  const box = (await content.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 40);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 400, { steps: 20 });
+  await page.mouse.up();
+  await expect(page.getByRole('region', { name: 'Balance' })).toContainText('1500 DOGE');
+  await expect(movements).toHaveCount(3);
+});
+
+test("the dashboard's Buy and Sell open the wallet list as a screen of its own", async ({ page, server }) => {
+  await openHome(page, await newAccount(server));
+  for (const button of ['Buy', 'Sell']) {
+    await page.getByRole('button', { name: button, exact: true }).click();
+    await expect(screenTitle(page, 'Wallets')).toBeVisible();
+    await expect(page.getByRole('list', { name: 'Currencies' })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('heading', { name: `Hi, ${NAME}` })).toBeVisible();
+  }
+});
+
+test('a list or a wallet that cannot be loaded says so, and Try again loads it', async ({ page, server }) => {
+  const account = await newAccount(server, [[DOGE, '10']]);
+  await openHome(page, account);
+  await injectFault(server, { path: '/api/crypto/currencies', malformed: true });
+  await page.getByRole('navigation', { name: 'Sections' }).getByRole('tab', { name: 'Wallets' }).click();
+  await expect(page.getByText('Your wallets could not be loaded.')).toBeVisible();
+  await expectAccessible(page);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByRole('list', { name: 'Currencies' })).toBeVisible();
+
+  await injectFault(server, { path: `/api/wallet/${DOGE}`, status: 500, body: { success: false, message: 'Server error' } });
+  await page.getByRole('list', { name: 'Currencies' }).getByRole('button', { name: /^Dogecoin / }).click();
+  await expect(page.getByText('This wallet could not be loaded.')).toBeVisible();
+  await expectAccessible(page);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByRole('region', { name: 'Balance' })).toContainText('10 DOGE');
+});

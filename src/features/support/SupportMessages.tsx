@@ -1,0 +1,255 @@
+import { useEffect, useRef, useState } from 'react';
+import { IonButton, IonFab, IonFabButton, IonIcon, IonModal, IonTextarea } from '@ionic/react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { arrowDown, cameraOutline, send } from 'ionicons/icons';
+import { reportFailure } from '../../core/failures';
+import { useRootVm, useWatch } from '../../core/hooks';
+import { imageUrl } from '../../kit/images';
+import { useEditableText } from '../../kit/inputs';
+import { useLoad } from '../../kit/load';
+import { AreaLoading, LoadFailed } from '../../kit/LoadStates';
+import { failureBar } from '../../kit/messages';
+import { useIsTopScreen } from '../../kit/navigator';
+import { Page } from '../../kit/Page';
+import { useForegroundPush } from '../push/foregroundPush';
+import { scrollToEnd } from './chatScroll';
+import { MessageType, SUPPORT_REPLY_PUSH, type Messages, type Ticket, type TicketDetailsResponse } from './records';
+import { SupportVm } from './SupportVm';
+import './support.css';
+
+/** The address of a picture the service stores for the chat: its file name is one path segment under "/chats/". */
+export function chatPictureUrl(fileName: string): string {
+  return `${imageUrl}/chats/${encodeURIComponent(fileName)}`;
+}
+
+/**
+ * The conversation of one ticket. It is loaded when the screen is built, again when pulled
+ * down, and again when a push message says support replied on this ticket (then the list
+ * moves to the new message); nothing polls the service.
+ */
+export function SupportMessages({ ticketId }: { ticketId: number }) {
+  const vm = useRootVm(SupportVm);
+  const load = useLoad(() => vm.getTicketDetails(ticketId));
+  // A reload keeps the conversation on screen while it runs; its reply then replaces the first.
+  const [reloaded, setReloaded] = useState<TicketDetailsResponse>();
+  const isTop = useIsTopScreen();
+
+  const reload = async (): Promise<boolean> => {
+    try {
+      setReloaded(await vm.getTicketDetails(ticketId));
+      return true;
+    } catch (error) {
+      reportFailure(error);
+      failureBar('The conversation could not be loaded, please pull down to try again');
+      return false;
+    }
+  };
+
+  useForegroundPush((message) => {
+    if (message.data?.type !== SUPPORT_REPLY_PUSH || message.data.ticket_id !== String(ticketId)) return false;
+    void reload().then((done) => done && vm.scroll());
+    return isTop();
+  });
+
+  if (load.state.status === 'loading') {
+    return (
+      <Page title="">
+        <AreaLoading />
+      </Page>
+    );
+  }
+  const ticket = reloaded?.ticket ?? (load.state.status === 'loaded' ? load.state.value.ticket : undefined);
+  if (!ticket) {
+    return (
+      <Page title="">
+        <LoadFailed message="This ticket could not be loaded." onRetry={() => void load.reload()} />
+      </Page>
+    );
+  }
+  return <Conversation vm={vm} ticket={ticket} onRefresh={reload} />;
+}
+
+function Conversation({ vm, ticket, onRefresh }: { vm: SupportVm; ticket: Ticket; onRefresh: () => Promise<unknown> }) {
+  useWatch(vm);
+  // The user whose messages are "Me", as the session names it when the screen is built.
+  const [ownId] = useState(() => vm.userId);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const writable = ticket.status !== 'closed' && ticket.id !== undefined;
+  const ticketId = ticket.id ?? 0;
+
+  return (
+    <Page
+      title={ticket.category?.name ?? ''}
+      scroll={false}
+      onRefresh={onRefresh}
+      footer={writable ? <ChatInput vm={vm} ticketId={ticketId} onPicked={() => setSheetOpen(true)} /> : undefined}
+    >
+      <ChatList vm={vm} messages={vm.messages ?? []} ownId={ownId === undefined ? undefined : String(ownId)} />
+      <IonFab slot="fixed" vertical="bottom" horizontal="end" className="chat-to-end">
+        <IonFabButton size="small" aria-label="Go to the latest message" onClick={() => vm.scroll()}>
+          <IonIcon icon={arrowDown} aria-hidden="true" />
+        </IonFabButton>
+      </IonFab>
+      {writable && <PictureSheet vm={vm} ticketId={ticketId} open={sheetOpen} onClose={() => setSheetOpen(false)} />}
+    </Page>
+  );
+}
+
+/** Keys for messages made on this device, which have no id yet. */
+const localKeys = new WeakMap<Messages, string>();
+let nextLocalKey = 1;
+
+function messageKey(message: Messages): string {
+  if (message.id !== undefined) return `id-${message.id}`;
+  let key = localKeys.get(message);
+  if (key === undefined) {
+    key = `local-${nextLocalKey++}`;
+    localKeys.set(message, key);
+  }
+  return key;
+}
+
+/**
+ * The messages as bubbles, in order. Only the rows in view (and a few around them) are in the
+ * page, so a conversation of thousands of messages scrolls as lightly as a short one.
+ */
+function ChatList({ vm, messages, ownId }: { vm: SupportVm; messages: Messages[]; ownId: string | undefined }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: messages.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => 96,
+    overscan: 6,
+    getItemKey: (index) => messageKey(messages[index]!),
+  });
+
+  useEffect(
+    () =>
+      vm.chatScroll.attach({
+        toEnd: () => {
+          if (scroller.current) scrollToEnd(scroller.current);
+        },
+      }),
+    [vm],
+  );
+
+  return (
+    <div ref={scroller} className="chat-scroller ion-content-scroll-host">
+      {messages.length === 0 ? (
+        <p className="chat-empty text18">No messages on this ticket yet</p>
+      ) : (
+        <div role="list" aria-label="Messages" className="chat-rows" style={{ height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((row) => (
+            <div
+              key={row.key}
+              role="listitem"
+              data-index={row.index}
+              ref={virtualizer.measureElement}
+              className="chat-row"
+              style={{ transform: `translateY(${row.start}px)` }}
+            >
+              <Bubble message={messages[row.index]!} own={ownId !== undefined && messages[row.index]!.userId === ownId} />
+            </div>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** One message: the user's own on the brand colour at the end, support's on the page colour at the start. */
+function Bubble({ message, own }: { message: Messages; own: boolean }) {
+  const date = message.date ?? '';
+  if (!own) {
+    return (
+      <div className="bubble bubble-theirs">
+        <div className="bubble-header">{`${message.user?.name ?? ''} - ${date}`}</div>
+        <p className="bubble-text" dir="auto">
+          {message.message ?? ''}
+        </p>
+      </div>
+    );
+  }
+  const body = message.message ?? '';
+  return (
+    <div className="bubble bubble-own">
+      <div className="bubble-header">{`Me - ${date}`}</div>
+      {message.type === MessageType.text ? (
+        <p className="bubble-text" dir="auto">
+          {body}
+        </p>
+      ) : (
+        <img
+          className="bubble-picture"
+          src={message.type === MessageType.file ? chatPictureUrl(body) : body}
+          alt="Picture you sent"
+        />
+      )}
+    </div>
+  );
+}
+
+/** The input row of a ticket that can be written to: the text, send, and pictures. */
+function ChatInput({ vm, ticketId, onPicked }: { vm: SupportVm; ticketId: number; onPicked: () => void }) {
+  const binding = useEditableText(vm.chatText);
+  const sendText = () => {
+    void vm.sendMsg(ticketId);
+    vm.scroll();
+  };
+  const pickPictures = async () => {
+    if (await vm.selectImage()) onPicked();
+  };
+  return (
+    <div className="chat-input-row">
+      <IonTextarea
+        className="chat-input"
+        aria-label="Message"
+        placeholder="Type a message"
+        rows={1}
+        autoGrow
+        value={binding.value}
+        onIonInput={binding.onIonInput}
+      />
+      <IonButton fill="clear" className="chat-action" aria-label="Send" onClick={sendText}>
+        <IonIcon slot="icon-only" icon={send} aria-hidden="true" />
+      </IonButton>
+      <IonButton fill="clear" className="chat-action" aria-label="Send pictures" onClick={() => void pickPictures()}>
+        <IonIcon slot="icon-only" icon={cameraOutline} aria-hidden="true" />
+      </IonButton>
+    </div>
+  );
+}
+
+/** The sheet over the conversation with the picked pictures and "Upload Image(s)". */
+function PictureSheet({ vm, ticketId, open, onClose }: { vm: SupportVm; ticketId: number; open: boolean; onClose: () => void }) {
+  const pictures = vm.pickedImages;
+  const upload = async () => {
+    if (!(await vm.sendImg(ticketId))) return;
+    onClose();
+    vm.scroll();
+  };
+  return (
+    <IonModal
+      isOpen={open}
+      onDidDismiss={onClose}
+      initialBreakpoint={0.5}
+      breakpoints={[0, 0.5]}
+      handle
+      aria-label="Pictures to send"
+      className="picture-sheet"
+    >
+      <div className="picture-sheet-content">
+        <ul className="picture-strip" aria-label="Pictures to send">
+          {pictures.map((picture, index) => (
+            <li key={picture.path}>
+              <img src={picture.path} alt={`Picture ${index + 1} of ${pictures.length}`} />
+            </li>
+          ))}
+        </ul>
+        <IonButton expand="block" onClick={() => void upload()}>
+          Upload Image(s)
+        </IonButton>
+      </div>
+    </IonModal>
+  );
+}

@@ -1,0 +1,129 @@
+import { useEffect, useState } from 'react';
+import { IonButton } from '@ionic/react';
+import { useWatchedRootVm } from '../../core/hooks';
+import { maxLength, type InputFilter } from '../../kit/format';
+import { TextField } from '../../kit/inputs';
+import { Page } from '../../kit/Page';
+import { Sheet } from '../../kit/Sheet';
+import { addressProblem } from './addresses';
+import { PROBLEM_TEXT } from './amounts';
+import { ScanButton } from '../../kit/ScanButton';
+import { paymentRequest } from './paymentUri';
+import type { TradeScreenProps } from './screens';
+import { SellVm, SendAmounts, type FeeQuote } from './SellVm';
+import { SheetButtons, SheetRows, SIX_DECIMALS, TWO_DECIMALS, textOf, useBalanceLine } from './TradeParts';
+
+/** No address holds a space: spaces pasted around one are dropped. */
+const ADDRESS_FILTERS: readonly InputFilter[] = [(text) => text.replace(/\s+/g, '')];
+const PIN_FILTERS: readonly InputFilter[] = [maxLength(4)];
+
+interface SendErrors {
+  address?: string;
+  pin?: string;
+}
+
+/**
+ * Sending coins to an outside address: dollars and coins at the coin price, the recipient
+ * address (typed, pasted or scanned) checked against the currency's network, and the PIN. The
+ * network fee of the address and amount is looked up as they change.
+ */
+export function Send({ currency, wallet, settings }: TradeScreenProps) {
+  const vm = useWatchedRootVm(SellVm);
+  // Once, as the screen opens: empty fields, this wallet's rates, this screen's own amounts.
+  const [amounts] = useState(() => {
+    vm.setSettings(settings);
+    return new SendAmounts(vm, currency, settings);
+  });
+  const [errors, setErrors] = useState<SendErrors>({});
+  const name = currency.name ?? '';
+  const symbol = currency.symbol ?? '';
+  const balanceLine = useBalanceLine(wallet.balance, symbol);
+  const title = `Send ${name}`;
+
+  useEffect(() => {
+    vm.addressInput.onChange = () => void vm.getTxnFee(currency, amounts.sendCoinInput.value);
+    return () => {
+      vm.addressInput.onChange = undefined;
+    };
+  }, [vm, currency, amounts]);
+
+  const submit = () => {
+    const address = vm.addressInput.value;
+    const found: SendErrors = {
+      address: address === '' ? 'Please enter the recipient address' : addressProblem(currency, address),
+      pin: vm.pinInput.value === '' ? 'Please enter security pin' : undefined,
+    };
+    setErrors(found);
+    if (!found.address && !found.pin) vm.confirmSend(currency, amounts);
+  };
+
+  const scanned = (text: string) => {
+    const request = paymentRequest(text);
+    vm.addressInput.edit(request.address);
+    if (request.amount !== undefined) amounts.sendCoinInput.edit(request.amount);
+  };
+
+  const coinText = amounts.sendCoinInput.value;
+  const quote = vm.feeQuote(currency, coinText) ?? { status: 'asking' };
+
+  return (
+    <Page title={title} contentClassName="trade-page">
+      <form className="trade-form" onSubmit={(event) => event.preventDefault()}>
+        <TextField text={amounts.sendUsdInput} label="Dollar value ($)" inputmode="decimal" filters={TWO_DECIMALS} />
+        <TextField
+          text={amounts.sendCoinInput}
+          label={`${name} value (${symbol})`}
+          inputmode="decimal"
+          filters={SIX_DECIMALS}
+          helper={balanceLine}
+        />
+        <TextField
+          text={vm.addressInput}
+          label="Recepient Address"
+          autocomplete="off"
+          filters={ADDRESS_FILTERS}
+          error={errors.address}
+          end={<ScanButton onScanned={scanned} />}
+        />
+        <TextField text={vm.pinInput} label="Security Pin" type="password" inputmode="numeric" filters={PIN_FILTERS} error={errors.pin} />
+        <p className="trade-problem" role="status">
+          {amounts.problem ? PROBLEM_TEXT[amounts.problem] : ''}
+        </p>
+        <IonButton expand="block" type="submit" onClick={submit}>
+          Send
+        </IonButton>
+      </form>
+      <Sheet isOpen={vm.sheetOpen} onClose={() => vm.closeSheet()} label={title} height="half">
+        <h2 className="trade-sheet-title">{title}</h2>
+        <SheetRows
+          rows={[
+            [`${name} value`, `${coinText} ${symbol}`],
+            ['Recipient', <span className="trade-recipient">{vm.addressInput.value}</span>],
+            ['Fee', <FeeText quote={quote} dollars={vm.feeDollars(quote)} symbol={symbol} onAskAgain={() => void vm.askFeeAgain(currency, coinText)} />],
+            ['Total', quote.status === 'known' ? `${vm.total(quote, coinText)} ${symbol}` : 'Not known yet'],
+          ]}
+        />
+        <SheetButtons
+          confirm="Confirm Send"
+          disabled={quote.status !== 'known'}
+          onConfirm={() => void vm.send(currency, coinText)}
+          onCancel={() => vm.closeSheet()}
+        />
+      </Sheet>
+    </Page>
+  );
+}
+
+/** The fee row: "$1.00 (0.05BTC)" once known; until then what is happening, and "Ask again" after a failed lookup. */
+function FeeText({ quote, dollars, symbol, onAskAgain }: { quote: FeeQuote; dollars: string | undefined; symbol: string; onAskAgain: () => void }) {
+  if (quote.status === 'known') return <>{`$${dollars ?? ''} (${textOf(quote.fee)}${symbol})`}</>;
+  if (quote.status === 'asking') return <span role="status">Not known yet: asking the network, Confirm Send waits for it</span>;
+  return (
+    <span role="status">
+      The network fee could not be found
+      <IonButton size="small" fill="clear" onClick={onAskAgain}>
+        Ask again
+      </IonButton>
+    </span>
+  );
+}

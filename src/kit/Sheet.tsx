@@ -1,0 +1,36 @@
+import type { ReactNode } from 'react';
+import { IonModal } from '@ionic/react';
+import './sheet.css';
+
+export interface SheetProps {
+  /** Whether the sheet is up; it rises when this turns true. */
+  isOpen: boolean;
+  /** Runs once the sheet is down, however it was closed (drag, tap outside, back action, code). */
+  onClose: () => void;
+  /** The sheet's accessible name (its heading, usually). */
+  label: string;
+  /** `half`: half the screen's height, the content scrolling inside; `content`: as tall as its content. */
+  height?: 'half' | 'content';
+  children: ReactNode;
+}
+
+/**
+ * A modal sheet rising from the bottom with a drag bar. Its content is built only while it is
+ * up. Closing it by dragging it down, tapping outside or the back action all end in `onClose`,
+ * as does `navigator.replaceAll`, which dismisses every overlay.
+ */
+export function Sheet({ isOpen, onClose, label, height = 'content', children }: SheetProps) {
+  const half = height === 'half';
+  return (
+    <IonModal
+      isOpen={isOpen}
+      onDidDismiss={onClose}
+      initialBreakpoint={half ? 0.5 : 1}
+      breakpoints={half ? [0, 0.5] : [0, 1]}
+      className={half ? 'kivo-sheet kivo-sheet-half' : 'kivo-sheet kivo-sheet-content'}
+      aria-label={label}
+    >
+      <div className="kivo-sheet-body">{children}</div>
+    </IonModal>
+  );
+}
