@@ -9,6 +9,7 @@ import './app.css';
 import { createRoot } from 'react-dom/client';
 import { reportFailure } from '../core/failures';
 import { preloadMessages } from '../kit/messages';
+import { reportPlatformFailuresTo } from '../platform/failures';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { settingsError } from '../settings';
 import { MyApp } from './MyApp';
@@ -23,6 +24,7 @@ function removeBootSplash(): void {
 
 /** Runs the start-up and renders the root view, or a failure screen with a retry. */
 export async function startApp(container: HTMLElement): Promise<void> {
+  reportPlatformFailuresTo(reportFailure);
   const root = createRoot(container);
   const run = async (): Promise<void> => {
     try {
@@ -33,7 +35,7 @@ export async function startApp(container: HTMLElement): Promise<void> {
       registerServiceWorker(reportFailure);
       preloadMessages();
     } catch (error) {
-      console.error(error);
+      reportFailure(error);
       root.render(<StartupFailure message={(error as Error).message} onRetry={() => void run()} />);
     }
     removeBootSplash();

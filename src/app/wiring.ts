@@ -8,6 +8,7 @@ import { EmailVerification, Login, PinAuthentication } from '../features/auth/sc
 import { AuthVm } from '../features/auth/AuthVm';
 import { Splash } from '../features/auth/Splash';
 import { Home } from '../features/dashboard/screens';
+import { FortunewheelScreen } from '../features/rewards/screens';
 import { dashboardLinks } from '../features/dashboard/links';
 import { rootVm } from '../core/registry';
 
@@ -21,6 +22,7 @@ export function wireApp(): void {
     reconnect: () => (rootVm(AuthVm).unlocked ? navigator.replaceAll(Home, { currentIndex: 0 }) : navigator.replaceAll(Splash, {})),
     emailVerification: () => navigator.show(EmailVerification, {}),
     pinAuthentication: () => navigator.replaceAll(PinAuthentication, {}),
+    fortuneWheel: () => navigator.replaceAll(FortunewheelScreen, {}),
     nairaWallet: () => dashboardLinks.nairaWallet(),
   });
   installServerReactions({

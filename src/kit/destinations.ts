@@ -25,6 +25,8 @@ export interface Destinations {
   emailVerification(): Promise<void>;
   /** The PIN unlock screen in place of all screens. */
   pinAuthentication(): void;
+  /** The prize wheel in place of all screens (a spin is offered after the unlock). */
+  fortuneWheel(): void;
   /** The naira wallet screen on top (the naira entry of the wallet list, which the dashboard's links import). */
   nairaWallet(): void;
 }
@@ -50,5 +52,6 @@ export const destinations: Destinations = {
   reconnect: () => destination('reconnect')(),
   emailVerification: () => destination('emailVerification')(),
   pinAuthentication: () => destination('pinAuthentication')(),
+  fortuneWheel: () => destination('fortuneWheel')(),
   nairaWallet: () => destination('nairaWallet')(),
 };

@@ -5,9 +5,9 @@
 import { alertController, createAnimation, loadingController, toastController } from '@ionic/core/components';
 import type { Animation } from '@ionic/core/components';
 import { checkmarkCircleOutline } from 'ionicons/icons';
+import { reportFailure } from '../core/failures';
 import { failedMessageBackground, primaryMessageBackground } from './colors';
 import { overlayGeneration } from './overlays';
-import { reportFailure } from '../core/failures';
 import './messages.css';
 
 let overlayCode: Promise<void> | undefined;
@@ -194,7 +194,7 @@ export async function showProgress({ dismissable = false, spinnerColor }: Progre
     async close() {
       if (closed) return;
       closed = true;
-      await loading.dismiss().catch(() => false);
+      await loading.dismiss().catch(reportFailure);
     },
   };
   void loading.onDidDismiss().then(() => (closed = true));

@@ -103,7 +103,12 @@ export class BiometricUnlock extends Observable {
 
   /** Forgets the kept PIN, if any (the account was closed). */
   async forget(): Promise<void> {
-    if (await this.store.isSaved().catch(() => true)) await this.disable();
+    // A store that cannot say is cleared all the same.
+    const saved = await this.store.isSaved().catch((error: unknown) => {
+      reportFailure(error);
+      return true;
+    });
+    if (saved) await this.disable();
   }
 }
 

@@ -7,8 +7,8 @@ import { Server } from '../../api/Server';
 import { memoryStore, registerTestClient } from '../../api/testing';
 import { customAlert, errorAlert, failureBar, showProgress } from '../../kit/messages';
 import { navigator } from '../../kit/navigator';
-import { dismissAllOverlays } from '../../kit/overlays';
 import { wireDestinations } from '../../kit/destinations';
+import { dismissAllOverlays } from '../../kit/overlays';
 import { AuthVm, DEFAULT_COUNTRY_ID } from './AuthVm';
 import { REQUEST_FAILED } from '../../kit/actions';
 import { pause } from './pause';
@@ -504,13 +504,18 @@ describe('authenticatePin', () => {
   });
 
   it.each([
-    ['the text "1" (a spin is offered; the wheel is not built yet)', undefined],
-    ['the number 1', { success: true, status: 1 }],
-  ])('the right PIN with the status %s goes to the home shell', async (_case, status) => {
+    ['"0" (no spin offered)', undefined, 'home'],
+    ['the number 1', { success: true, status: 1 }, 'home'],
+    ['the text "1" (a spin is offered)', { success: true, status: '1' }, 'wheel'],
+  ])('the right PIN with the status %s goes to the %s', async (_case, status, destination) => {
+    const wheel = vi.fn();
+    wireDestinations({ fortuneWheel: wheel });
     if (status) await injectFault(server, { path: '/api/fortune-wheel/status', body: status });
     vm.pin.value = DEMO_USER.pin;
     await vm.authenticatePin();
-    expect(navigator.replaceAll).toHaveBeenCalledWith(Home, { currentIndex: 0 });
+    if (destination === 'wheel') expect([wheel.mock.calls.length, vi.mocked(navigator.replaceAll).mock.calls]).toEqual([1, []]);
+    else expect([wheel.mock.calls.length, vi.mocked(navigator.replaceAll).mock.calls]).toEqual([0, [[Home, { currentIndex: 0 }]]]);
+    expect(vm.unlocked).toBe(true);
     expect(failureBar).not.toHaveBeenCalled();
     expect(ui.progressClosed).toBe(1);
   });

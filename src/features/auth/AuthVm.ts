@@ -354,7 +354,10 @@ export class AuthVm extends ViewModel {
         this.pin.value = '';
         resume?.();
         break;
-      case 'wheel': // The prize wheel screen isn't built yet: the home shell stands in for it.
+      case 'wheel':
+        this.setUnlocked(true);
+        destinations.fortuneWheel();
+        break;
       case 'home':
         this.enterHome();
         break;

@@ -1,0 +1,36 @@
+import { IonButton } from '@ionic/react';
+import { useWatchedRootVm } from '../../core/hooks';
+import { TextField } from '../../kit/inputs';
+import { Page } from '../../kit/Page';
+import { REQUIRED, useForm } from '../auth/useForm';
+import { FortuneWheelVm } from './FortuneWheelVm';
+import './rewards.css';
+
+/** Where a won item is to be delivered, for the won prize `id`. */
+export function ShirtDetails({ id }: { id: number }) {
+  const vm = useWatchedRootVm(FortuneWheelVm);
+  const { errors, submit } = useForm(
+    {
+      shirtSize: [vm.shirtSize, REQUIRED],
+      address: [vm.address, REQUIRED],
+      city: [vm.city, REQUIRED],
+      stateName: [vm.stateName, REQUIRED],
+      phoneNumber: [vm.phoneNumber, REQUIRED],
+    },
+    () => void vm.updateDetails(id),
+  );
+  return (
+    <Page title="Specify your details">
+      <div className="rewards-form">
+        <TextField text={vm.shirtSize} label="Size (SM, M, L, XL)" error={errors.shirtSize} />
+        <TextField text={vm.address} label="Address" autocomplete="street-address" error={errors.address} />
+        <TextField text={vm.city} label="City" autocomplete="address-level2" error={errors.city} />
+        <TextField text={vm.stateName} label="State" autocomplete="address-level1" error={errors.stateName} />
+        <TextField text={vm.phoneNumber} label="Phone" type="tel" inputmode="tel" autocomplete="tel" error={errors.phoneNumber} />
+        <IonButton expand="block" onClick={submit}>
+          Update
+        </IonButton>
+      </div>
+    </Page>
+  );
+}
