@@ -62,10 +62,9 @@ module.exports = {
       to: { path: '^src/app/' },
     },
     {
-      // Test beds (a feature's testing.ts, imported only by its tests) may start the development server.
       name: 'server-stays-apart',
       severity: 'error',
-      from: { path: '^src/', pathNot: '/testing\\.ts$' },
+      from: { path: '^src/' },
       to: { path: '^(server|e2e|bench)/' },
     },
   ],
