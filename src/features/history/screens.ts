@@ -1,3 +1,3 @@
 import { lazyScreen } from '../../kit/lazyScreen';
 
-export const History = lazyScreen(() => import('./History').then((m) => m.History));
+export const History = lazyScreen(() => import('./History'), 'History');

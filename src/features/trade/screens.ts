@@ -8,6 +8,6 @@ export interface TradeScreenProps {
   settings: Settings;
 }
 
-export const Sell = lazyScreen<TradeScreenProps>(() => import('./Sell').then((m) => m.Sell));
-export const Send = lazyScreen<TradeScreenProps>(() => import('./Send').then((m) => m.Send));
-export const Buy = lazyScreen<TradeScreenProps>(() => import('./Buy').then((m) => m.Buy));
+export const Sell = lazyScreen(() => import('./Sell'), 'Sell');
+export const Send = lazyScreen(() => import('./Send'), 'Send');
+export const Buy = lazyScreen(() => import('./Buy'), 'Buy');

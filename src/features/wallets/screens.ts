@@ -1,4 +1,4 @@
 import { lazyScreen } from '../../kit/lazyScreen';
 
-export const WalletsScreen = lazyScreen(() => import('./WalletsScreen').then((m) => m.WalletsScreen));
-export const WalletScreen = lazyScreen(() => import('./WalletScreen').then((m) => m.WalletScreen));
+export const WalletsScreen = lazyScreen(() => import('./WalletsScreen'), 'WalletsScreen');
+export const WalletScreen = lazyScreen(() => import('./WalletScreen'), 'WalletScreen');
