@@ -7,9 +7,21 @@ import type { Untyped } from '../../api/records/declare';
 import { readReply } from '../../api/readReply';
 import { errorAlert, failureBar } from '../../kit/messages';
 import { FeeResponse, type Currency, type Settings } from '../wallets/records';
-import { addressProblem } from './addresses';
 import { PROBLEM_TEXT, convert, fixed, ratesOf, read, shown, type AmountProblem, type Rates } from './amounts';
 import { TradeVm } from './TradeVm';
+import type * as Addresses from './addresses';
+
+/**
+ * The address codecs (SHA-256, Keccak, Base58Check, Bech32) are not part of the first chunk,
+ * which holds this view model for the registry: they are fetched as soon as it is loaded, and
+ * a lookup made before they are in waits for them.
+ */
+type AddressCodecs = typeof Addresses;
+let addressCodecs: AddressCodecs | undefined;
+function loadAddressCodecs(): Promise<AddressCodecs> {
+  return import('./addresses').then((codecs) => (addressCodecs = codecs));
+}
+loadAddressCodecs().catch(reportFailure);
 
 export const ZERO_OR_EMPTY = 'Amount cannot be 0 or empty';
 
@@ -57,9 +69,10 @@ export class SellVm extends TradeVm {
 
   /** The sale's checks, then its confirmation sheet. */
   confirmSell(): void {
-    if (zeroOrEmpty(this.coinInput.value)) return failureBar(ZERO_OR_EMPTY);
+    // An edit that gave no figures left the coin field empty: its reason comes first.
     const problem = this.problemText();
     if (problem) return failureBar(problem);
+    if (zeroOrEmpty(this.coinInput.value)) return failureBar(ZERO_OR_EMPTY);
     this.openSheet();
   }
 
@@ -85,6 +98,7 @@ export class SellVm extends TradeVm {
     const address = this.addressInput.value;
     const coins = read(coinText);
     if (address === '' || coins === undefined || coins <= 0) return;
+    const { addressProblem } = addressCodecs ?? (await loadAddressCodecs());
     if (addressProblem(currency, address)) return;
     const key = feeKey(address, coinText, currency.id);
     const status = this.feeLookup?.key === key ? this.feeLookup.quote.status : undefined;
@@ -120,9 +134,11 @@ export class SellVm extends TradeVm {
    */
   confirmSend(currency: Currency, send: SendAmounts): void {
     const coinText = send.sendCoinInput.value;
-    if (zeroOrEmpty(coinText)) return errorAlert(ZERO_OR_EMPTY);
     const problem = send.problem && PROBLEM_TEXT[send.problem];
     if (problem) return errorAlert(problem);
+    // A transfer of nothing has no fee to wait for: "0.000000" is refused here too.
+    const coins = read(coinText);
+    if (zeroOrEmpty(coinText) || coins === undefined || coins <= 0) return errorAlert(ZERO_OR_EMPTY);
     void this.getTxnFee(currency, coinText);
     this.openSheet();
   }

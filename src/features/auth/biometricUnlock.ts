@@ -5,7 +5,7 @@ import { LocalStorageService } from '../../api/LocalStorageService';
 import { Server } from '../../api/Server';
 import { readReply } from '../../api/readReply';
 import { biometricStore, type BiometricStore } from '../../platform/biometrics';
-import { Envelope } from '../auth/records';
+import { Envelope } from './records';
 
 /** What turning biometric unlock on came to. */
 export type EnableOutcome = { on: true } | { on: false; message?: string };
