@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import * as serverTools from '../../../server/testing';
 import { DEMO_USER, call, injectFault, requestMark, requestsSince, signIn } from '../../../server/testing';
 import { destinations } from '../../kit/destinations';
 import { customAlert, errorAlert, failureBar } from '../../kit/messages';
@@ -18,7 +19,7 @@ const DOGECOIN: Currency = { id: 4, name: 'Dogecoin', symbol: 'DOGE', tokenCurre
 const BTC_ADDRESS = 'bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq';
 const DOGE_ADDRESS = 'DH5yaieqoZN36fDVciNyRueRGvGLR3mr7L';
 
-const bed = walletsTestBed();
+const bed = walletsTestBed(serverTools);
 const sent = bed.sent;
 
 let vm: SellVm;
