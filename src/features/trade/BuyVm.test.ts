@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import * as serverTools from '../../../server/testing';
 import { call, signIn } from '../../../server/testing';
 import { destinations } from '../../kit/destinations';
 import { customAlert, failureBar } from '../../kit/messages';
@@ -15,7 +14,7 @@ vi.mock('../auth/pause', () => ({ pause: vi.fn(async () => undefined) }));
 
 const TETHER: Currency = { id: 3, name: 'Tether', symbol: 'USDT', tokenCurrency: 'USDT (TRC20)', buy: 1 };
 
-const bed = walletsTestBed(serverTools);
+const bed = walletsTestBed();
 
 let vm: BuyVm;
 beforeEach(() => {

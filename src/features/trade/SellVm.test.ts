@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import * as serverTools from '../../../server/testing';
 import { DEMO_USER, call, injectFault, requestMark, requestsSince, signIn } from '../../../server/testing';
 import { destinations } from '../../kit/destinations';
 import { customAlert, errorAlert, failureBar } from '../../kit/messages';
@@ -19,7 +18,7 @@ const DOGECOIN: Currency = { id: 4, name: 'Dogecoin', symbol: 'DOGE', tokenCurre
 const BTC_ADDRESS = 'bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq';
 const DOGE_ADDRESS = 'DH5yaieqoZN36fDVciNyRueRGvGLR3mr7L';
 
-const bed = walletsTestBed(serverTools);
+const bed = walletsTestBed();
 const sent = bed.sent;
 
 let vm: SellVm;

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import * as serverTools from '../../../server/testing';
 import { injectFault, requestMark, requestsSince } from '../../../server/testing';
 import { REQUEST_FAILED } from '../../kit/actions';
 import { customAlert, failureBar, goodAlert } from '../../kit/messages';
@@ -14,7 +13,7 @@ const BTC = 2;
 const DOGE = 4;
 const LTC = 6;
 
-const bed = walletsTestBed(serverTools);
+const bed = walletsTestBed();
 
 let vm: WalletsVm;
 let notified: number;

@@ -1,10 +1,10 @@
 /**
  * The test bed of the wallet and trade view models: the development server in-process on the
  * demo data, reset before each case with the demo user signed in again, and every request the
- * app's client sent (method, path, body text). Only tests import this module; they hand it the
- * server's test helpers (the app's code never imports the server).
+ * app's client sent (method, path, body text). Only tests import this module.
  */
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
+import { call, signIn, startTestServer, type TestServer } from '../../../server/testing';
 import { LocalStorageService } from '../../api/LocalStorageService';
 import { memoryStore, registerTestClient } from '../../api/testing';
 import { showProgress } from '../../kit/messages';
@@ -17,22 +17,8 @@ export interface SentRequest {
   body: string | undefined;
 }
 
-/** The development server as the bed needs it (server/testing.ts gives it). */
-export interface TestServer {
-  url: string;
-  api: string;
-  close(): Promise<void>;
-}
-
-/** The server's test helpers the bed uses: `{ startTestServer, call, signIn }` of server/testing.ts. */
-export interface ServerTools<S extends TestServer> {
-  startTestServer(): Promise<S>;
-  call(base: string, method: string, path: string): Promise<unknown>;
-  signIn(api: string): Promise<string>;
-}
-
-export interface WalletsTestBed<S extends TestServer = TestServer> {
-  server: S;
+export interface WalletsTestBed {
+  server: TestServer;
   /** The requests of the case so far, the test's own calls to the server included. */
   sent: SentRequest[];
 }
@@ -42,8 +28,8 @@ export interface WalletsTestBed<S extends TestServer = TestServer> {
  * `messagesRecorder`). After each case, every progress dialog opened has been closed and the
  * client ended no flow (401, 402, 403, lost connection).
  */
-export function walletsTestBed<S extends TestServer>({ startTestServer, call, signIn }: ServerTools<S>): WalletsTestBed<S> {
-  const bed = { sent: [] } as unknown as WalletsTestBed<S>;
+export function walletsTestBed(): WalletsTestBed {
+  const bed = { sent: [] } as unknown as WalletsTestBed;
   const reactions: string[] = [];
   let session: LocalStorageService;
   beforeAll(async () => {
@@ -77,6 +63,6 @@ export function walletsTestBed<S extends TestServer>({ startTestServer, call, si
 }
 
 /** The bodies of the requests the client sent to `path` (after /api). */
-export function bodiesTo(bed: WalletsTestBed<TestServer>, path: string): (string | undefined)[] {
+export function bodiesTo(bed: WalletsTestBed, path: string): (string | undefined)[] {
   return bed.sent.filter((request) => request.path === `/api${path}`).map((request) => request.body);
 }
