@@ -12,7 +12,7 @@ import {
   title,
   unlockToDashboard,
 } from './accountSteps';
-import { call, expect, expectAccessible, expectDashboard, messageBar, requestMark, requestsSince, signIn, storedSession, tapPin, test } from './fixtures';
+import { call, expect, expectAccessible, expectDashboard, injectFault, messageBar, requestMark, requestsSince, signIn, storedSession, tapPin, test } from './fixtures';
 
 test('every entry of the account tab opens its screen, and Logout signs out', async ({ page, server }) => {
   await unlockToDashboard(page, demo, await signIn(server.api));
@@ -253,4 +253,58 @@ test('notifications: the dashboard opens the list; a new account sees an empty p
   await expect(page.getByRole('heading', { name: 'No notifications' })).toBeVisible();
   await expect(cards).toHaveCount(0);
   await expectAccessible(page);
+});
+
+/** A stand-in for the video service's player: a page that says it is ready when the app starts listening. */
+const STUB_PLAYER = `<!doctype html><html><head><link rel="icon" href="data:,"></head><body>Player
+<script>addEventListener('message', (event) => {
+  if (JSON.parse(event.data).event === 'listening') parent.postMessage(JSON.stringify({ event: 'onReady', id: 'x', channel: 'widget' }), '*');
+});</script></body></html>`;
+
+test('videos: posters and no player until one is tapped; the tapped one gets the privacy-enhanced player, one that cannot load says so', async ({ page, server }) => {
+  const players: string[] = [];
+  await page.route('https://www.youtube-nocookie.com/**', async (route) => {
+    players.push(route.request().url());
+    if (players.length === 1) await route.fulfill({ contentType: 'text/html', body: STUB_PLAYER });
+    else await route.abort('internetdisconnected');
+  });
+  await page.clock.install();
+  await unlockToDashboard(page, demo, await signIn(server.api));
+  await openAccountTab(page);
+  await accountEntry(page, 'Video').click();
+  await expect(title(page, 'Videos')).toBeVisible();
+  const posters = page.getByRole('button', { name: /^Play / });
+  await expect(posters).toHaveCount(4);
+  await expect(page.getByRole('heading', { name: 'Big Buck Bunny' })).toBeVisible();
+  await expect(page.locator('iframe')).toHaveCount(0);
+  await expectAccessible(page);
+  expect(players).toEqual([]);
+
+  await page.getByRole('button', { name: 'Play Big Buck Bunny' }).click();
+  const player = page.locator('iframe');
+  await expect(player).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'Play Big Buck Bunny' })).toHaveCount(0);
+  const address = new URL((await player.getAttribute('src'))!);
+  expect(address.origin + address.pathname).toBe('https://www.youtube-nocookie.com/embed/aqz-KE-bpKQ');
+  expect(Object.fromEntries(address.searchParams)).toMatchObject({ cc_lang_pref: 'en', start: '0' });
+
+  // The service out of reach: no blank frame, the poster says so and a tap tries again.
+  await page.getByRole('button', { name: 'Play Sintel' }).click();
+  await expect(page.locator('iframe')).toHaveCount(2);
+  await page.clock.fastForward('00:16');
+  await expect(page.getByRole('alert')).toHaveText('The video could not be loaded. Check your connection and tap to try again.');
+  await expect(page.getByRole('button', { name: 'Play Sintel' })).toBeEnabled();
+  await expect(page.locator('iframe')).toHaveCount(1);
+  await expectAccessible(page);
+});
+
+test('a list that cannot be loaded says so with "Try again", never an empty list', async ({ page, server }) => {
+  await unlockToDashboard(page, demo, await signIn(server.api));
+  await injectFault(server, { path: '/api/account/notifications', status: 500, malformed: true });
+  await page.getByRole('button', { name: 'Notifications' }).click();
+  await expect(page.getByText('Your notifications could not be loaded.')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'No notifications' })).toHaveCount(0);
+  await expectAccessible(page);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.locator('.notification-card')).toHaveCount(4);
 });

@@ -47,6 +47,15 @@ export async function unlockToDashboard(page: Page, person: Someone, token: stri
   await expectDashboard(page, person.name);
 }
 
+/** A new person signed in and unlocked, on the screen of an account tab entry. */
+export async function newPersonAt(page: Page, server: TestServer, entry: string): Promise<Someone & NewAccount> {
+  const person = await newPerson(server);
+  await unlockToDashboard(page, person, person.token);
+  await openAccountTab(page);
+  await accountEntry(page, entry).click();
+  return person;
+}
+
 /** A new person signed in and unlocked, on one of the security screens. */
 export async function newPersonOnSecurityScreen(page: Page, server: TestServer, entry: SecurityEntry, screenTitle: string): Promise<Someone & NewAccount> {
   const person = await newPerson(server);

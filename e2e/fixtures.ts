@@ -137,6 +137,8 @@ export async function storeSession(
   session: { token: string; name?: string; email?: string; phone?: string; id?: number },
 ): Promise<void> {
   await page.addInitScript((values) => {
+    // Only the app's own page: frames inside it (a video player) have no say in its storage.
+    if (window.top !== window) return;
     if (sessionStorage.getItem('kivo.e2e.seeded')) return;
     sessionStorage.setItem('kivo.e2e.seeded', '1');
     localStorage.setItem('CapacitorStorage.kivoToken', values.token);

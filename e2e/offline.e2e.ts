@@ -1,4 +1,4 @@
-import { DEMO_USER, expect, expectAccessible, signIn, storeSession, test } from './fixtures';
+import { DEMO_USER, allowFailureReports, expect, expectAccessible, signIn, storeSession, test } from './fixtures';
 
 // The journey of the web build's service worker, which every other journey blocks.
 test.use({ serviceWorkers: 'allow' });
@@ -11,6 +11,7 @@ test('a returning user opens the app without a connection: the offline screen wi
   await page.evaluate(async () => void (await navigator.serviceWorker.ready));
 
   await context.setOffline(true);
+  allowFailureReports(/^GET \/user: no connection$/);
   await page.reload();
   await expect(page.getByRole('heading', { name: 'No internet connection' })).toBeVisible();
   const picture = page.getByRole('main').locator('svg, img').first();

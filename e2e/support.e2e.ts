@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { faultTable } from './faultTable';
 import {
   DEMO_USER,
+  allowFailureReports,
   call,
   expect,
   expectAccessible,
@@ -294,6 +295,7 @@ test('bad input: a long text with emoji and right-to-left script, a file that is
   expect((await stored()).at(-1).message).toBe(long);
 
   // A text file renamed .png is refused before anything is sent.
+  allowFailureReports(/^picture not decoded/);
   const mark = await requestMark(server);
   await pickPictures(page, [{ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('these are my notes, not a picture') }]);
   await expect(messageBar(page, '"notes.png" is not a picture that can be sent')).toBeVisible();

@@ -7,7 +7,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import type { ServerContext } from './context.ts';
 import { openDatabase, seedMissing } from './database.ts';
 import type { Domain } from './domain.ts';
-import { bearerToken, findUserById, findUserByToken } from './domains/auth/store.ts';
+import { bearerToken, findSessionByToken, findUserById } from './domains/auth/store.ts';
 import { devRoutes, type DevTools } from './dev/index.ts';
 import { FaultList, faultHook } from './dev/faults.ts';
 import { PushHub } from './dev/push.ts';
@@ -67,6 +67,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = Fastify({ bodyLimit: BODY_LIMIT, logger: options.logger ? loggerOptions : false });
   app.decorate('ctx', ctx);
   app.decorateRequest('user', null as never);
+  app.decorateRequest('sessionHash', '');
   app.addHook('onClose', async () => db.close());
   app.addHook('preClose', async () => pushHub.closeAll());
   acceptEmptyJson(app);
@@ -141,11 +142,13 @@ function authenticate(ctx: ServerContext) {
     const rule = request.routeOptions.config.auth;
     if (rule === 'none') return;
     const token = bearerToken(request.headers.authorization);
-    const user = token ? findUserByToken(ctx.db, token) : undefined;
-    if (!user) return fail(reply, 'Unauthenticated.', 401);
+    const session = token ? findSessionByToken(ctx.db, token) : undefined;
+    if (!session) return fail(reply, 'Unauthenticated.', 401);
+    const { user } = session;
     if (user.blocked) return fail(reply, 'Your account has been disabled. Please contact support.', 402);
     if (!user.email_verified_at && rule !== 'unverified') return fail(reply, 'Please verify your email to continue', 403);
     request.user = user;
+    request.sessionHash = session.sessionHash;
   };
 }
 

@@ -17,9 +17,20 @@ export function openDatabase(file: string, domains: readonly Domain[]): Database
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(CORE_SCHEMA);
-  for (const domain of domains) db.exec(domain.schema);
+  for (const domain of domains) {
+    db.exec(domain.schema);
+    domain.upgrade?.(db);
+  }
   reuseStatements(db);
   return db;
+}
+
+/** Adds a column that a table made by an earlier version lacks; true when it was missing. */
+export function addMissingColumn(db: Database.Database, table: string, column: string, definition: string): boolean {
+  const columns = db.prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as { name: string }[];
+  if (columns.some((existing) => existing.name === column)) return false;
+  db.exec(`ALTER TABLE "${table}" ADD COLUMN "${column}" ${definition}`);
+  return true;
 }
 
 /** How many compiled statements a database keeps; SQL built with a varying `IN (?, ...)` list adds one per length. */

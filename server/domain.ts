@@ -1,3 +1,4 @@
+import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from './context.ts';
 import type { UserRow } from './domains/auth/store.ts';
@@ -11,6 +12,8 @@ export interface Domain {
   name: string;
   /** SQL run at every start (CREATE TABLE IF NOT EXISTS ...). */
   schema: string;
+  /** Brings tables made by an earlier version of the schema up to date (a column added since); run after `schema`. */
+  upgrade?(db: Database.Database): void;
   routes(app: FastifyInstance, ctx: ServerContext): void;
   seed?(ctx: ServerContext): void;
   devRoutes?(app: FastifyInstance, ctx: ServerContext): void;
@@ -31,6 +34,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in user; set on every route except those with `config.auth: 'none'`. */
     user: UserRow;
+    /** The hash of the signed-in user's session token, set with `user`. */
+    sessionHash: string;
   }
   interface FastifyInstance {
     /** The context the server was built with (tests read the database through it). */

@@ -20,8 +20,8 @@ export function resolveUrl(raw: string, origin: string): string {
   let url: URL;
   try {
     url = new URL(raw, origin);
-  } catch {
-    throw new Error(`"${raw}" is not a valid address`);
+  } catch (error) {
+    throw new Error(`"${raw}" is not a valid address`, { cause: error });
   }
   return url.href.replace(/\/+$/, '');
 }

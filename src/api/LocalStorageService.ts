@@ -1,8 +1,25 @@
+import { reportFailure } from '../core/failures';
 import type { KeyValueStore } from '../platform/keyValueStore';
 
 /** The session keys; the token may live in a separate, secure store. */
 const KEYS = ['kivoToken', 'kivoEmail', 'kivoName', 'kivoPhone', 'kivoId'] as const;
 type Key = (typeof KEYS)[number];
+
+/** A session value the store did not take; names the key, never the value (a token). */
+class SessionNotWritten extends Error {
+  override name = 'SessionNotWritten';
+
+  constructor(
+    private readonly key: Key,
+    cause: unknown,
+  ) {
+    super('A session value was not written', { cause });
+  }
+
+  describe(): string {
+    return `session ${this.key} not written (${this.cause instanceof Error ? this.cause.name : typeof this.cause})`;
+  }
+}
 
 export interface SessionStores {
   /** Where the token lives (the platform's secure store on a phone). */
@@ -46,7 +63,8 @@ export class LocalStorageService {
     // Writes go to the store one after another, so the last of two writes of a key wins.
     const store = LocalStorageService.storeFor(this.stores, key);
     const written = this.pending.then(() => store.set(key, value));
-    this.pending = written.catch(() => undefined);
+    // The caller learns of a failure through `written`; the queue goes on with the next write.
+    this.pending = written.catch((error: unknown) => reportFailure(new SessionNotWritten(key, error)));
     return written;
   }
 

@@ -1,4 +1,10 @@
 import type { DescribedFailure } from '../core/failures';
+import { DecodeError } from './json/errors';
+
+/** Why a reply could not be decoded: in full in development, without the reply's content in a production build. */
+export function decodeReason(error: DecodeError): string {
+  return import.meta.env.DEV ? error.reason : error.reasonWithoutContent();
+}
 
 /** Why a request gave the caller nothing to use. */
 export type RequestFailureKind = 'connection' | 'unreadable';
@@ -27,7 +33,7 @@ export class RequestFailure extends Error implements DescribedFailure {
     const request = `${this.method} ${this.path.split('?')[0]}`;
     if (this.kind === 'connection') return `${request}: no connection`;
     const where = this.decodePath ? ` at ${this.decodePath}` : '';
-    const reason = this.cause instanceof Error && 'reason' in this.cause ? `: ${String(this.cause.reason)}` : '';
+    const reason = this.cause instanceof DecodeError ? `: ${decodeReason(this.cause)}` : '';
     return `${request}: status ${this.status}, reply unreadable${where}${reason}`;
   }
 }

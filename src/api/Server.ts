@@ -1,5 +1,6 @@
 import { settings } from '../settings';
 import type { LocalStorageService } from './LocalStorageService';
+import { reportFailure } from '../core/failures';
 import { RequestFailure } from './RequestFailure';
 import type { JsonValue } from './json/value';
 import { writeJson } from './json/write';
@@ -128,6 +129,7 @@ export class Server {
       return await send();
     } catch (error) {
       if (!(error instanceof RequestFailure && error.kind === 'connection')) throw error;
+      reportFailure(error);
       reactions().connectionLost();
       return ended();
     }

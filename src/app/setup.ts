@@ -37,6 +37,12 @@ export class StartupError extends Error {
     super(message, { cause });
     this.name = 'StartupError';
   }
+
+  /** The step and the kind of failure, never its message (which may quote what it failed on). */
+  describe(): string {
+    const cause = this.cause instanceof Error ? this.cause.name : typeof this.cause;
+    return `start-up: ${this.message} (${cause})`;
+  }
 }
 
 /** The whole start-up before the first frame: setup, then push initialisation. */

@@ -8,6 +8,7 @@ import '../kit/theme.css';
 import './app.css';
 import { createRoot } from 'react-dom/client';
 import { reportFailure } from '../core/failures';
+import { reportPlatformFailuresTo } from '../platform/failures';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { settingsError } from '../settings';
 import { MyApp } from './MyApp';
@@ -22,6 +23,7 @@ function removeBootSplash(): void {
 
 /** Runs the start-up and renders the root view, or a failure screen with a retry. */
 export async function startApp(container: HTMLElement): Promise<void> {
+  reportPlatformFailuresTo(reportFailure);
   const root = createRoot(container);
   const run = async (): Promise<void> => {
     try {
@@ -31,7 +33,7 @@ export async function startApp(container: HTMLElement): Promise<void> {
       root.render(<MyApp />);
       registerServiceWorker(reportFailure);
     } catch (error) {
-      console.error(error);
+      reportFailure(error);
       root.render(<StartupFailure message={(error as Error).message} onRetry={() => void run()} />);
     }
     removeBootSplash();

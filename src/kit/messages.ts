@@ -8,6 +8,7 @@ import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-a
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { checkmarkCircleOutline } from 'ionicons/icons';
+import { reportFailure } from '../core/failures';
 import { failedMessageBackground, primaryMessageBackground } from './colors';
 import { overlayGeneration } from './overlays';
 import './messages.css';
@@ -158,7 +159,7 @@ export async function showProgress({ dismissable = false, spinnerColor }: Progre
     async close() {
       if (closed) return;
       closed = true;
-      await loading.dismiss().catch(() => false);
+      await loading.dismiss().catch(reportFailure);
     },
   };
   void loading.onDidDismiss().then(() => (closed = true));

@@ -2,6 +2,7 @@
  * The Ionic overlays on screen (dialogs, progress, sheets, pickers, toasts), found in the
  * document whoever opened them: the kit's controllers or a screen's inline component.
  */
+import { reportFailure } from '../core/failures';
 
 /** What the kit needs of an overlay element. */
 export interface OverlayElement extends HTMLElement {
@@ -62,6 +63,6 @@ export function uncoverOverlays(covered: readonly OverlayElement[]): void {
 export function dismissAllOverlays(covered: readonly OverlayElement[] = []): void {
   generation++;
   for (const el of [...presentedOverlays({ withToasts: true }), ...covered]) {
-    if (el.isConnected) void el.dismiss().catch(() => false);
+    if (el.isConnected) void el.dismiss().catch(reportFailure);
   }
 }

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { Observable } from '../core/Observable';
+import { reportFailure } from '../core/failures';
 import type { OverlayElement } from './overlays';
 
 /** A screen: a plain React component of its props. */
@@ -172,7 +173,7 @@ export class ScreenStack {
     }
     this.queue = this.queue
       .then(() => call(host))
-      .catch((error: unknown) => console.error('Navigation failed', error));
+      .catch(reportFailure);
   }
 
   private changed(): void {

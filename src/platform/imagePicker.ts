@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { platformFailure } from './failures';
 
 /** An image the user picked from the gallery. */
 export interface PickedImage {
@@ -19,6 +20,19 @@ export interface PickOptions {
   maxWidth?: number;
   /** JPEG quality, 0 to 100, when scaling. */
   quality?: number;
+}
+
+/** A file the browser could not decode as a picture (a text renamed .png, a format it lacks). */
+class PictureNotDecoded extends Error {
+  override name = 'PictureNotDecoded';
+
+  constructor(cause: unknown) {
+    super('A file could not be decoded as a picture', { cause });
+  }
+
+  describe(): string {
+    return `picture not decoded (${this.cause instanceof Error ? this.cause.name : typeof this.cause})`;
+  }
 }
 
 /** `name` with its extension replaced by ".jpg". */
@@ -91,7 +105,9 @@ export async function encodeJpeg(source: Blob, { maxWidth = Infinity, maxSide = 
   let bitmap: ImageBitmap;
   try {
     bitmap = await createImageBitmap(source);
-  } catch {
+  } catch (error) {
+    // Not a picture this browser decodes (the caller keeps or refuses the file).
+    platformFailure(new PictureNotDecoded(error));
     return undefined;
   }
   const scale = Math.min(1, maxWidth / bitmap.width, maxSide / Math.max(bitmap.width, bitmap.height));

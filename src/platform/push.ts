@@ -1,19 +1,18 @@
 import { Capacitor } from '@capacitor/core';
 import { settings } from '../settings';
+import { platformFailure } from './failures';
 
-/** The part of a push message the app reads. */
-export interface PushMessage {
-  title?: string;
-  body?: string;
-  /** The data part: what the message is about (text values), e.g. the ticket a support reply is on. */
-  data?: Record<string, string>;
-}
+/**
+ * A push message as it arrived, not yet checked: the text of a message from the web stream, or
+ * the parts of a native notification. The feature that receives it decodes it.
+ */
+export type PushPayload = string | { title?: unknown; body?: unknown; data?: unknown };
 
 export interface PushHandlers {
   /** The user opened the app by tapping a notification. */
-  opened(message: PushMessage): void;
+  opened(payload: PushPayload): void;
   /** A message arrived while the app is in the foreground (only with full permission). */
-  foreground(message: PushMessage): void;
+  foreground(payload: PushPayload): void;
 }
 
 const WEB_TOKEN_KEY = 'kivo.webPushToken';
@@ -45,32 +44,19 @@ export async function initializePush(handlers: PushHandlers): Promise<void> {
     if (webStream) return;
     const source = new EventSource(webStreamUrl(webToken()));
     webStream = source;
-    source.addEventListener('push', (event) => {
-      try {
-        const message = JSON.parse((event as MessageEvent<string>).data) as { title?: string; body?: string; data?: unknown };
-        handlers.foreground({ title: message.title, body: message.body, data: textValues(message.data) });
-      } catch {
-        // A message that is not JSON carries nothing the app can show.
-      }
-    });
+    source.addEventListener('push', (event) => handlers.foreground((event as MessageEvent<string>).data));
     return;
   }
   const { PushNotifications } = await import('@capacitor/push-notifications');
   const permission = await PushNotifications.requestPermissions();
   await PushNotifications.addListener('pushNotificationActionPerformed', (action) =>
-    handlers.opened({ title: action.notification.title, body: action.notification.body }),
+    handlers.opened({ title: action.notification.title, body: action.notification.body, data: action.notification.data }),
   );
   if (permission.receive === 'granted') {
     await PushNotifications.addListener('pushNotificationReceived', (notification) =>
-      handlers.foreground({ title: notification.title, body: notification.body, data: textValues(notification.data) }),
+      handlers.foreground({ title: notification.title, body: notification.body, data: notification.data }),
     );
   }
-}
-
-/** The text members of a message's data part (the messaging service carries only text values). */
-function textValues(data: unknown): Record<string, string> | undefined {
-  if (typeof data !== 'object' || data === null) return undefined;
-  return Object.fromEntries(Object.entries(data).filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
 }
 
 let nativeToken: Promise<string | undefined> | undefined;
@@ -93,7 +79,10 @@ async function registerNative(): Promise<string | undefined> {
   return new Promise<string | undefined>((resolve) => {
     const listeners = [
       PushNotifications.addListener('registration', (token) => finish(token.value)),
-      PushNotifications.addListener('registrationError', () => finish(undefined)),
+      PushNotifications.addListener('registrationError', (failure) => {
+        platformFailure(new Error(`Push registration failed: ${failure.error}`));
+        finish(undefined);
+      }),
     ];
     function finish(token: string | undefined): void {
       for (const listener of listeners) void listener.then((handle) => handle.remove());

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { platformFailure } from './failures';
 import { copyText } from './clipboard';
 
 /** What became of a share: handed to the share sheet, copied for want of one, or given up by the user. */
@@ -39,6 +40,8 @@ export async function shareText(content: ShareContent): Promise<ShareOutcome> {
       return 'shared';
     } catch (error) {
       if (isCancellation(error)) return 'cancelled';
+      // The browser would not share (a desktop one may refuse): the text is copied instead.
+      platformFailure(error);
     }
   }
   await copyText(content.text);

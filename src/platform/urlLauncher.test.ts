@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { reportPlatformFailuresTo } from './failures';
 import { isOpenableUrl, openUrl } from './urlLauncher';
 
 describe('the URL launcher', () => {
@@ -22,7 +23,12 @@ describe('the URL launcher', () => {
     expect(isOpenableUrl(url)).toBe(openable);
   });
 
-  it('refuses an address of another kind without opening anything', async () => {
+  it('refuses an address of another kind without opening anything, and reports it by its kind only', async () => {
+    // Refused before the app connects the adapters' reports: kept, and handed over on connection.
     expect(await openUrl('javascript:alert(1)')).toBe(false);
+    const reports: string[] = [];
+    reportPlatformFailuresTo((error) => reports.push((error as { describe(): string }).describe()));
+    expect(await openUrl('/reset?code=123456')).toBe(false);
+    expect(reports).toEqual(['address not opened: refused, scheme javascript:', 'address not opened: refused, scheme not an absolute address']);
   });
 });

@@ -6,7 +6,7 @@ import { hashSecret, verifyPassword } from '../../common/secrets.ts';
 import { objectBody as body, text, TEXT_LIMITS } from '../../common/schemas.ts';
 import { decodeImage, storeImage, TOO_LARGE } from '../../common/images.ts';
 import { MIN_PASSWORD, PHONE_FORMAT, PIN_FORMAT, plainPhone } from '../auth/rules.ts';
-import { closeAccount, updateUser } from '../auth/store.ts';
+import { closeAccount, endSessions, updateUser } from '../auth/store.ts';
 import { addVerification, latestVerification, NIN_DOCUMENT } from './verification.ts';
 
 const tags = ['account'];
@@ -36,12 +36,17 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
         body: body({ old_password: text(SECRET), password: text(SECRET), password_confirmation: text(SECRET) }),
       },
     },
-    (request) => {
+    async (request) => {
       const { old_password: oldPassword, password, password_confirmation: confirmation } = request.body;
       if (password.length < MIN_PASSWORD) refuse(`The password must be at least ${MIN_PASSWORD} characters`);
       if (password !== confirmation) refuse('Passwords do not match');
-      if (!verifyPassword(request.user, oldPassword)) refuse('The old password is incorrect');
-      updateUser(db, request.user.id, { password_hash: hashSecret(password) });
+      if (!(await verifyPassword(request.user, oldPassword))) refuse('The old password is incorrect');
+      const passwordHash = await hashSecret(password);
+      db.transaction(() => {
+        updateUser(db, request.user.id, { password_hash: passwordHash });
+        // Whoever knew the old password is signed out everywhere else.
+        endSessions(db, request.user.id, request.sessionHash);
+      })();
       return { success: true, message: 'Password updated' };
     },
   );
@@ -55,12 +60,12 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
         body: body({ pin_password: text(SECRET), pin: text(32), pin_confirmation: text(32) }),
       },
     },
-    (request) => {
+    async (request) => {
       const { pin_password: password, pin, pin_confirmation: confirmation } = request.body;
       if (!PIN_FORMAT.test(pin)) refuse('The pin must be 4 digits');
       if (pin !== confirmation) refuse('Pins do not match');
-      if (!verifyPassword(request.user, password)) refuse('The password is incorrect');
-      updateUser(db, request.user.id, { pin_hash: hashSecret(pin) });
+      if (!(await verifyPassword(request.user, password))) refuse('The password is incorrect');
+      updateUser(db, request.user.id, { pin_hash: await hashSecret(pin) });
       return { success: true, message: 'Pin updated' };
     },
   );
@@ -68,8 +73,8 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post<{ Body: { password: string } }>(
     '/account/delete-account',
     { schema: { tags, summary: 'Closes the account with the password; every token stops working', body: body({ password: text(SECRET) }) } },
-    (request) => {
-      if (!verifyPassword(request.user, request.body.password)) refuse('The password is incorrect');
+    async (request) => {
+      if (!(await verifyPassword(request.user, request.body.password))) refuse('The password is incorrect');
       closeAccount(db, request.user.id);
       return { success: true, message: 'Account deleted' };
     },

@@ -91,11 +91,29 @@ export function countGuess(db: Database.Database, rule: GuessRule, key: string, 
   const restart =
     !row || (row.locked_until !== null && row.locked_until <= now) || (rule.windowMs !== undefined && now - row.window_start >= rule.windowMs);
   const count = restart ? 1 : row.count + 1;
-  const lockedUntil = count >= rule.limit ? now + rule.lockMs : null;
+  const lockedUntil = count >= rule.limit ? (restart ? null : row.locked_until) ?? now + rule.lockMs : null;
   db.prepare(
     `INSERT INTO guess_counters (kind, key, count, window_start, locked_until) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (kind, key) DO UPDATE SET count = excluded.count, window_start = excluded.window_start, locked_until = excluded.locked_until`,
-  ).run(rule.kind, key, lockedUntil === null ? count : 0, restart ? now : row.window_start, lockedUntil);
+  ).run(rule.kind, key, count, restart ? now : row.window_start, lockedUntil);
+}
+
+/**
+ * Takes one try before it is checked: refused (429) while the key is locked out, otherwise the
+ * try counts at once. A check takes time (a key derivation): counting first means tries sent
+ * all at once cannot outrun the limit. A try that turns out right is given back.
+ */
+export function takeTry(db: Database.Database, rule: GuessRule, key: string): void {
+  refuseWhileLocked(db, rule, key);
+  countGuess(db, rule, key);
+}
+
+/** Gives back a try taken by `takeTry` that was right: it no longer counts, nor does the lockout it may have started. */
+export function giveBackTry(db: Database.Database, rule: GuessRule, key: string): void {
+  db.prepare(
+    `UPDATE guess_counters SET count = MAX(count - 1, 0), locked_until = CASE WHEN count - 1 < ? THEN NULL ELSE locked_until END
+     WHERE kind = ? AND key = ?`,
+  ).run(rule.limit, rule.kind, key);
 }
 
 /** A success under a rule that counts in a row (a right PIN, a right password) puts its count back to zero. */
@@ -108,11 +126,10 @@ export function clearGuesses(db: Database.Database, rule: GuessRule, key: string
  * security pin" when wrong (the fifth wrong one in a row locks every PIN check for 15 minutes).
  * Call it outside a transaction that a refusal rolls back, or the wrong try would not count.
  */
-export function requirePin(db: Database.Database, user: UserRow, pin: string): void {
+export async function requirePin(db: Database.Database, user: UserRow, pin: string): Promise<void> {
   const key = String(user.id);
-  refuseWhileLocked(db, PIN_RULE, key);
-  if (!verifyPin(user, pin)) {
-    countGuess(db, PIN_RULE, key);
+  takeTry(db, PIN_RULE, key);
+  if (!(await verifyPin(user, pin))) {
     refuseWhileLocked(db, PIN_RULE, key);
     refuse('Incorrect security pin');
   }
@@ -123,19 +140,19 @@ export function requirePin(db: Database.Database, user: UserRow, pin: string): v
  * The open account with this e-mail and password, or a refusal: 401 for a wrong pair (an unknown
  * address takes as long to answer as a known one), 429 while the address or the client is locked out.
  */
-export function signInUser(db: Database.Database, email: string, password: string, client: string): UserRow {
+export async function signInUser(db: Database.Database, email: string, password: string, client: string): Promise<UserRow> {
   const key = normalEmail(email);
-  refuseWhileLocked(db, SIGN_IN_ADDRESS_RULE, client);
   refuseWhileLocked(db, SIGN_IN_RULE, key);
+  takeTry(db, SIGN_IN_ADDRESS_RULE, client);
+  takeTry(db, SIGN_IN_RULE, key);
   const user = findUserByEmail(db, email);
-  const right = verifyPassword(user ?? { password_hash: '' }, password);
+  const right = await verifyPassword(user ?? { password_hash: '' }, password);
   if (!user || !right) {
-    countGuess(db, SIGN_IN_RULE, key);
-    countGuess(db, SIGN_IN_ADDRESS_RULE, client);
     refuseWhileLocked(db, SIGN_IN_RULE, key);
     refuseWhileLocked(db, SIGN_IN_ADDRESS_RULE, client);
     refuse('Invalid email or password', 401);
   }
   clearGuesses(db, SIGN_IN_RULE, key);
+  giveBackTry(db, SIGN_IN_ADDRESS_RULE, client);
   return user;
 }

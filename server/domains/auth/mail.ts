@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import { hashSecret, randomDigits, verifySecret } from '../../common/secrets.ts';
 import { nowText } from '../../common/clock.ts';
-import { CODE_MAIL_RULE, CODE_RULE, countGuess, refuseWhileLocked } from './guesses.ts';
+import { CODE_MAIL_RULE, CODE_RULE, giveBackTry, refuseWhileLocked, takeTry } from './guesses.ts';
 
 export type CodePurpose = 'verify-email' | 'reset-password';
 
@@ -14,32 +14,49 @@ const SUBJECTS: Record<CodePurpose, string> = {
   'reset-password': 'Your Kivo Wallet password reset code',
 };
 
-/**
- * Makes a new 5-digit code for the user and purpose, replacing any earlier one, and "mails" it;
- * refused (429) once three codes of the purpose went to the account within 15 minutes. Nothing
- * is really sent: in development mode the message goes to the development mailbox; otherwise
- * the plain code is kept nowhere.
- */
-export function sendCode(db: Database.Database, user: { id: number; email: string; name: string }, purpose: CodePurpose, dev: boolean): void {
-  const mailKey = `${purpose}:${user.id}`;
-  refuseWhileLocked(db, CODE_MAIL_RULE, mailKey);
-  countGuess(db, CODE_MAIL_RULE, mailKey);
+/** A new 5-digit code and its hash: made before the transaction that stores it, as hashing cannot wait inside one. */
+export interface NewCode {
+  code: string;
+  hash: string;
+}
+
+export async function newCode(): Promise<NewCode> {
   const code = randomDigits(5);
+  return { code, hash: await hashSecret(code) };
+}
+
+/** Takes one code of the purpose from the account's allowance: refused (429) once three went to it within 15 minutes. */
+export function takeMailTry(db: Database.Database, userId: number, purpose: CodePurpose): void {
+  takeTry(db, CODE_MAIL_RULE, `${purpose}:${userId}`);
+}
+
+/**
+ * Makes the code the one valid code of the user and purpose, replacing any earlier one, and
+ * "mails" it. Nothing is really sent: in development mode the message goes to the development
+ * mailbox; otherwise the plain code is kept nowhere.
+ */
+export function storeCode(db: Database.Database, user: { id: number; email: string; name: string }, purpose: CodePurpose, code: NewCode, dev: boolean): void {
   const expires = new Date(Date.now() + CODE_LIFETIME_MS).toISOString();
   db.prepare(
     `INSERT INTO email_codes (user_id, purpose, code_hash, expires_at, wrong_tries) VALUES (?, ?, ?, ?, 0)
      ON CONFLICT (user_id, purpose) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, wrong_tries = 0`,
-  ).run(user.id, purpose, hashSecret(code), expires);
+  ).run(user.id, purpose, code.hash, expires);
   if (!dev) return;
-  const body = `Hello ${user.name},\n\nYour code is ${code}. It is valid for 30 minutes.\n\nKivo Wallet`;
+  const body = `Hello ${user.name},\n\nYour code is ${code.code}. It is valid for 30 minutes.\n\nKivo Wallet`;
   db.prepare('INSERT INTO mail_outbox (email, purpose, subject, body, code, sent_at) VALUES (?, ?, ?, ?, ?, ?)').run(
     user.email,
     purpose,
     SUBJECTS[purpose],
     body,
-    code,
+    code.code,
     nowText(),
   );
+}
+
+/** Mails a new code of the purpose to the account, within its allowance (see `takeMailTry` and `storeCode`). */
+export async function sendCode(db: Database.Database, user: { id: number; email: string; name: string }, purpose: CodePurpose, dev: boolean): Promise<void> {
+  takeMailTry(db, user.id, purpose);
+  storeCode(db, user, purpose, await newCode(), dev);
 }
 
 export type CodeCheck = 'ok' | 'wrong' | 'expired';
@@ -49,22 +66,25 @@ export type CodeCheck = 'ok' | 'wrong' | 'expired';
  * which is void after five wrong tries; a missing or old code is 'expired'. Wrong codes also
  * count against the account, whatever code they were meant for: after ten within an hour every
  * code check of the account is refused (429) for an hour, so asking for new codes gives no
- * more guesses.
+ * more guesses. Tries count before the check (see `takeTry`), so tries sent at once cannot
+ * outrun either limit.
  */
-export function useCode(db: Database.Database, userId: number, purpose: CodePurpose, code: string): CodeCheck {
+export async function useCode(db: Database.Database, userId: number, purpose: CodePurpose, code: string): Promise<CodeCheck> {
   const accountKey = String(userId);
   refuseWhileLocked(db, CODE_RULE, accountKey);
   const row = db
     .prepare('SELECT code_hash, expires_at, wrong_tries FROM email_codes WHERE user_id = ? AND purpose = ?')
     .get(userId, purpose) as { code_hash: string; expires_at: string; wrong_tries: number } | undefined;
   if (!row || row.expires_at < nowText() || row.wrong_tries >= MAX_WRONG_TRIES) return 'expired';
-  if (!verifySecret(row.code_hash, code.trim())) {
-    db.prepare('UPDATE email_codes SET wrong_tries = wrong_tries + 1 WHERE user_id = ? AND purpose = ?').run(userId, purpose);
-    countGuess(db, CODE_RULE, accountKey);
+  const thisCode = [userId, purpose, row.code_hash] as const;
+  db.prepare('UPDATE email_codes SET wrong_tries = wrong_tries + 1 WHERE user_id = ? AND purpose = ? AND code_hash = ?').run(...thisCode);
+  takeTry(db, CODE_RULE, accountKey);
+  if (!(await verifySecret(row.code_hash, code.trim()))) {
     refuseWhileLocked(db, CODE_RULE, accountKey);
     return 'wrong';
   }
-  db.prepare('DELETE FROM email_codes WHERE user_id = ? AND purpose = ?').run(userId, purpose);
+  giveBackTry(db, CODE_RULE, accountKey);
+  db.prepare('DELETE FROM email_codes WHERE user_id = ? AND purpose = ? AND code_hash = ?').run(...thisCode);
   return 'ok';
 }
 

@@ -1,3 +1,6 @@
+import type Database from 'better-sqlite3';
+import { addMissingColumn } from '../../database.ts';
+
 /** Tables of the auth domain: countries, accounts and their sessions, mailed codes, limits on guessing, the offered wheel spins. */
 export const schema = `
 CREATE TABLE IF NOT EXISTS countries (
@@ -35,10 +38,12 @@ CREATE TABLE IF NOT EXISTS users (
 CREATE INDEX IF NOT EXISTS users_fcm ON users(fcm);
 
 -- Bearer tokens, stored only by their SHA-256.
+-- A session ends 30 days after last_used_at or 90 days after created_at (store.ts).
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  last_used_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
 
@@ -81,3 +86,9 @@ CREATE TABLE IF NOT EXISTS guess_counters (
   PRIMARY KEY (kind, key)
 );
 `;
+
+/** Brings tables made by an earlier version up to date. */
+export function upgrade(db: Database.Database): void {
+  // Sessions made before their last use was kept count as used when they began.
+  if (addMissingColumn(db, 'sessions', 'last_used_at', "TEXT NOT NULL DEFAULT ''")) db.prepare('UPDATE sessions SET last_used_at = created_at').run();
+}

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { hashSecret } from '../../common/secrets.ts';
+import { hashSecretNow } from '../../common/secrets.ts';
 import { NIGERIA_ID, seedCountries } from './countries.ts';
 import { nowText } from '../../common/clock.ts';
 
@@ -31,7 +31,7 @@ export const SECOND_USER = {
 let demoHashes: { password: string; pin: string } | undefined;
 
 function hashedDemoSecrets() {
-  demoHashes ??= { password: hashSecret(DEMO_USER.password), pin: hashSecret(DEMO_USER.pin) };
+  demoHashes ??= { password: hashSecretNow(DEMO_USER.password), pin: hashSecretNow(DEMO_USER.pin) };
   return demoHashes;
 }
 

@@ -60,20 +60,48 @@ export function findUserByReferralCode(db: Database.Database, code: string): Use
 /** Starts a session and returns its bearer token (only the hash is kept). */
 export function createSession(db: Database.Database, userId: number): string {
   const token = newToken();
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(tokenHash(token), userId, nowText());
+  const at = nowText();
+  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(tokenHash(token), userId, at, at);
   return token;
 }
 
-/** The user a bearer token belongs to, or undefined for an unknown token or a closed account. */
-export function findUserByToken(db: Database.Database, token: string): UserRow | undefined {
-  return db
-    .prepare('SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id WHERE sessions.token_hash = ? AND users.deleted_at IS NULL')
-    .get(tokenHash(token)) as UserRow | undefined;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** How long a session lasts unused, and at most from its sign-in. */
+export const SESSION_LIFETIMES = { idleMs: 30 * DAY_MS, absoluteMs: 90 * DAY_MS } as const;
+
+/** A session's last use is written at most this often: a request a minute later changes nothing that matters. */
+const USE_PRECISION_MS = 60 * 1000;
+
+/**
+ * The user a bearer token belongs to and the session's hash, or undefined for an unknown token,
+ * a closed account or a session that has run out (30 days unused or 90 days old), which is
+ * deleted. Using a session keeps it alive.
+ */
+export function findSessionByToken(db: Database.Database, token: string, now = Date.now()): { user: UserRow; sessionHash: string } | undefined {
+  const hash = tokenHash(token);
+  const session = db.prepare('SELECT user_id, created_at, last_used_at FROM sessions WHERE token_hash = ?').get(hash) as
+    | { user_id: number; created_at: string; last_used_at: string }
+    | undefined;
+  if (!session) return undefined;
+  const lastUsed = Date.parse(session.last_used_at);
+  if (now - lastUsed > SESSION_LIFETIMES.idleMs || now - Date.parse(session.created_at) > SESSION_LIFETIMES.absoluteMs) {
+    db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash);
+    return undefined;
+  }
+  const user = db.prepare('SELECT * FROM users WHERE id = ? AND deleted_at IS NULL').get(session.user_id) as UserRow | undefined;
+  if (!user) return undefined;
+  if (now - lastUsed > USE_PRECISION_MS) db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(new Date(now).toISOString(), hash);
+  return { user, sessionHash: hash };
 }
 
-/** Ends every session of a user (after a password reset or when the account is closed). */
-export function endSessions(db: Database.Database, userId: number): void {
-  db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+/**
+ * Ends every session of a user but the one with the hash `keep`, if given: after a password
+ * change (the user stays signed in where the change was made), a password reset or when the
+ * account is closed.
+ */
+export function endSessions(db: Database.Database, userId: number, keep?: string): void {
+  db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash IS NOT ?').run(userId, keep ?? null);
 }
 
 /**

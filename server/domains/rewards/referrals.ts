@@ -77,8 +77,8 @@ export function referralRoutes(app: FastifyInstance, ctx: ServerContext): void {
         body: { type: 'object', required: ['pin'], properties: { pin: { type: 'string', maxLength: 32 } } },
       },
     },
-    (request) => {
-      requirePin(db, request.user, request.body.pin);
+    async (request) => {
+      await requirePin(db, request.user, request.body.pin);
       const userId = request.user.id;
       const points = db.transaction(() => {
         const balance = pointsOf(db, userId);

@@ -21,6 +21,19 @@ export function toUnits(value: unknown, scale: number): number | null {
   return Number.isSafeInteger(units) ? units : null;
 }
 
+/**
+ * Why `toUnits` gave no units, in words: not an amount at all, more decimals than `label`
+ * amounts have, or too large to count exactly.
+ */
+export function unitsRefusal(value: unknown, scale: number, label: string): string {
+  const text = typeof value === 'number' && Number.isFinite(value) && value >= 0 ? String(value) : typeof value === 'string' ? value : '';
+  const plain = /^(\d+)(?:\.(\d+))?$/.exec(text) ?? /^(\d)(?:\.(\d+))?e-\d+$/.exec(text);
+  if (!plain) return 'Please enter a valid amount';
+  const decimals = text.includes('e-') ? Number.POSITIVE_INFINITY : (plain[2] ?? '').replace(/0+$/, '').length;
+  if (decimals > scale) return `${label} amounts have at most ${scale} decimals`;
+  return 'This amount is too large';
+}
+
 /** The decimal amount of integer units. */
 export function fromUnits(units: number, scale: number): number {
   return units / 10 ** scale;

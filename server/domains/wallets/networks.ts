@@ -1,63 +1,47 @@
-import { randomInt } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
+import { bech32, createBase58check } from '@scure/base';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { NETWORKS, fitsNetwork as fitsCoinNetwork, type NetworkId } from '../../../src/features/trade/addresses.ts';
 
-/** Deposit address formats of the networks the service holds coins on. */
+/**
+ * Deposit addresses of the networks the service holds coins on. New addresses are real ones in
+ * form, checksums included, so the app's own address checks accept them; the check of a
+ * recipient address is the app's, so the service and the app never disagree on one.
+ */
 
-const BASE58 = '123456789ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz';
-const BECH32 = 'qpzry9x8gf2tvdw0s3jn54khce6mua7l';
-const HEX = '0123456789abcdef';
-const DIGITS = '0123456789';
+const base58check = createBase58check(sha256);
 
-interface AddressFormat {
-  pattern: RegExp;
-  generate(): string;
+function isCoinNetwork(network: string): network is NetworkId {
+  return Object.hasOwn(NETWORKS, network);
 }
 
-function randomText(alphabet: string, length: number): string {
-  let text = '';
-  for (let i = 0; i < length; i++) text += alphabet[randomInt(alphabet.length)];
-  return text;
+/** A new address of the network: a random 20-byte hash in the network's own form. */
+function newCoinAddress(network: NetworkId): string {
+  const hash = randomBytes(20);
+  const { versions, segwitPrefix, hex } = NETWORKS[network];
+  if (hex) return `0x${bytesToHex(hash)}`;
+  if (segwitPrefix) return bech32.encode(segwitPrefix, [0, ...bech32.toWords(hash)]);
+  return base58check.encode(Uint8Array.from([versions![0], ...hash]));
 }
 
-const formats: Record<string, AddressFormat> = {
-  bitcoin: {
-    pattern: /^(bc1[qpzry9x8gf2tvdw0s3jn54khce6mua7l]{39,59}|[13][1-9A-HJ-NP-Za-km-z]{25,34})$/,
-    generate: () => 'bc1q' + randomText(BECH32, 38),
-  },
-  litecoin: {
-    pattern: /^(ltc1[qpzry9x8gf2tvdw0s3jn54khce6mua7l]{39,59}|[LM3][1-9A-HJ-NP-Za-km-z]{26,33})$/,
-    generate: () => 'ltc1q' + randomText(BECH32, 38),
-  },
-  dogecoin: {
-    pattern: /^[DA9][1-9A-HJ-NP-Za-km-z]{33}$/,
-    generate: () => 'D' + randomText(BASE58, 33),
-  },
-  tron: {
-    pattern: /^T[1-9A-HJ-NP-Za-km-z]{33}$/,
-    generate: () => 'T' + randomText(BASE58, 33),
-  },
-  ethereum: {
-    pattern: /^0x[0-9a-fA-F]{40}$/,
-    generate: () => '0x' + randomText(HEX, 40),
-  },
-  /** The naira wallet's "address" is a virtual account number. */
-  naira: {
-    pattern: /^\d{10}$/,
-    generate: () => randomText(DIGITS, 10),
-  },
-};
+/** The naira wallet's "address" is a virtual account number of ten digits. */
+function newAccountNumber(): string {
+  return Array.from({ length: 10 }, () => randomInt(10)).join('');
+}
 
-function format(network: string): AddressFormat {
-  const found = formats[network];
-  if (!found) throw new Error(`Unknown network ${network}`);
-  return found;
+function unknown(network: string): never {
+  throw new Error(`Unknown network ${network}`);
 }
 
 /** A new deposit address in the format of the network. */
 export function newAddress(network: string): string {
-  return format(network).generate();
+  if (network === 'naira') return newAccountNumber();
+  return isCoinNetwork(network) ? newCoinAddress(network) : unknown(network);
 }
 
-/** Whether an address has the format of the network. */
+/** Whether an address is one of the network's, checksum included. */
 export function fitsNetwork(network: string, address: string): boolean {
-  return format(network).pattern.test(address);
+  if (network === 'naira') return /^\d{10}$/.test(address);
+  return isCoinNetwork(network) ? fitsCoinNetwork(network, address) : unknown(network);
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { call, type CallResult, resetDemo } from '../../testing.ts';
+import { call, type CallResult, registerUser, resetDemo } from '../../testing.ts';
 import { newAddress } from './networks.ts';
 import { BTC, DOGE, LTC, NAIRA, USDT, balance, expectRefused as refused, snapshot, startWalletsServer, type WalletsTestBed } from './testkit.ts';
 
@@ -150,7 +150,7 @@ describe('buying', () => {
     ['more than the naira balance', { amount: '99999999.00', currency_id: BTC }, /Insufficient/],
     ['a zero amount', { amount: '0.00', currency_id: BTC }, /0/],
     ['an amount too small for one unit', { amount: '0.01', currency_id: BTC }, /too small/],
-    ['a currency without a wallet', { amount: '1000.00', currency_id: LTC }, /no LTC wallet/],
+    ['a currency without a wallet', { amount: '2000.00', currency_id: LTC }, /no LTC wallet/],
     ['the naira', { amount: '1000.00', currency_id: NAIRA }, undefined],
     ['an amount with three decimals', { amount: '1000.001', currency_id: BTC }, undefined],
     ['no amount', { currency_id: BTC }, undefined],
@@ -168,5 +168,69 @@ describe("another user's trades", () => {
     expect(json.success).toBe(true);
     expect(await balance(bed.api, bed.tunde, BTC)).toBeCloseTo(tundeBefore - 0.001, 8);
     expect(await snapshot(bed.api, bed.ada)).toEqual(adaBefore);
+  });
+});
+
+/** A new account holding exactly `amount` of the coin (its wallet opened, the coins arrived from outside). */
+async function accountWith(currencyId: number, amount: string): Promise<string> {
+  const { token, email } = await registerUser(bed.api, { pin: '1234' });
+  await call(bed.api, 'GET', `/crypto/create/${currencyId}`, undefined, token);
+  const { json } = await call(bed.server.url, 'POST', '/__dev/receive', { email, currency_id: currencyId, amount });
+  expect(json.success).toBe(true);
+  return token;
+}
+
+describe('exact amounts', () => {
+  it('keeps balances in whole units: 0.3 less 0.1 less 0.2 leaves exactly nothing', async () => {
+    const token = await accountWith(BTC, '0.3');
+    for (const coin of ['0.1', '0.2']) expect((await post('/crypto/sell', { coin, currency_id: BTC }, token)).json.success).toBe(true);
+    expect(await balance(bed.api, token, BTC)).toBe(0);
+    const naira = await balance(bed.api, token, NAIRA);
+    // Each sale's naira are whole kobo: no fraction of a kobo is ever kept.
+    expect(Math.round(naira * 100) / 100).toBe(naira);
+  });
+
+  it('sells exactly the coins typed, however many decimals the field gives (0.050000)', async () => {
+    const token = await accountWith(BTC, '0.05');
+    expect((await post('/crypto/sell', { coin: '0.050000', currency_id: BTC }, token)).json.success).toBe(true);
+    expect(await balance(bed.api, token, BTC)).toBe(0);
+  });
+
+  it('fifty identical sales at once against a balance for one leave one sale and a balance of zero', async () => {
+    const token = await accountWith(BTC, '0.001');
+    const replies = await Promise.all(Array.from({ length: 50 }, () => post('/crypto/sell', { coin: '0.001', currency_id: BTC }, token)));
+    const sold = replies.filter((reply) => reply.json.success === true);
+    expect(sold).toHaveLength(1);
+    for (const refused of replies.filter((reply) => reply.json.success !== true)) {
+      expect(refused.status).toBe(400);
+      expect(refused.json.message).toBe('Insufficient balance');
+    }
+    expect(await balance(bed.api, token, BTC)).toBe(0);
+    const trades = (await call(bed.api, 'GET', '/all-transactions', undefined, token)).json.trades;
+    expect(trades.filter((trade: { type: { name: string } }) => trade.type.name === 'Sell')).toHaveLength(1);
+  });
+});
+
+describe('amounts the service turns down, in words', () => {
+  it.each([
+    ['a sale below a dollar', '/crypto/sell', { coin: '0.00001', currency_id: BTC }, 'This amount is too small: the least you can sell is 0.00001557 BTC'],
+    ['a transfer below a dollar', '/crypto/send', { amount: 1, address: newAddress('dogecoin'), password: '1234', currency_id: DOGE }, 'This amount is too small: the least you can send is 7.54716982 DOGE'],
+    ['a purchase below a dollar', '/crypto/buy', { amount: '1000.00', currency_id: BTC }, 'This amount is too small: the least you can spend on BTC is ₦1550'],
+    ['more decimals than the coin has', '/crypto/sell', { coin: '0.000000001', currency_id: BTC }, 'BTC amounts have at most 8 decimals'],
+    ['kobo fractions', '/crypto/buy', { amount: '5000.001', currency_id: BTC }, 'Naira amounts have at most 2 decimals'],
+    ['twenty digits', '/crypto/sell', { coin: '12345678901234567890', currency_id: BTC }, 'This amount is too large'],
+    ['twenty digits as a number', '/crypto/send', { amount: 2 ** 64, address: newAddress('bitcoin'), password: '1234', currency_id: BTC }, 'This amount is too large'],
+    ['text with a comma', '/crypto/sell', { coin: '1,000', currency_id: BTC }, 'Please enter a valid amount'],
+    ['text with spaces', '/crypto/buy', { amount: ' 5000 ', currency_id: BTC }, 'Please enter a valid amount'],
+  ])('%s', async (_case, path, body, message) => {
+    await expectRefused(() => post(path, body), new RegExp(`^${message.replace(/[.$()]/g, '\\$&')}$`));
+  });
+
+  it.each([
+    ['an emoji in it', `${newAddress('bitcoin').slice(0, -2)}🙂`],
+    ['a changed character', newAddress('bitcoin').replace(/.$/, (last) => (last === 'q' ? 'p' : 'q'))],
+    ['ten thousand characters', 'b'.repeat(10_000)],
+  ])('refuses a recipient address with %s', async (_case, address) => {
+    await expectRefused(() => post('/crypto/send', { amount: 0.001, address, password: '1234', currency_id: BTC }), /BTC address|address field|characters/);
   });
 });

@@ -9,6 +9,25 @@ import { nowText } from '../../common/clock.ts';
 
 /** Coin trades: each runs in one transaction and moves the coin wallet, the naira wallet and the history together. */
 
+/** The least a sale, a transfer or a purchase may be worth, in dollars: smaller ones cost more to settle than they carry. */
+export const MIN_TRADE_USD = 1;
+
+/** The fewest units of the coin worth `MIN_TRADE_USD` at its dollar price (rounded up); none without a price. */
+export function minimumUnits(currency: CurrencyRow): number {
+  const price = rateValue(currency.coin_usd);
+  return price > 0 ? Math.ceil(Number(((MIN_TRADE_USD / price) * 10 ** currency.scale).toFixed(6))) : 0;
+}
+
+/** The fewest kobo a purchase of the coin may spend: `MIN_TRADE_USD` at the purchase rate. */
+export function minimumKobo(currency: CurrencyRow): number {
+  return Math.ceil(Number((MIN_TRADE_USD * rateValue(currency.usd_ngn_buy) * 10 ** NAIRA_SCALE).toFixed(6)));
+}
+
+function requireMinimum(currency: CurrencyRow, units: number, verb: 'sell' | 'send'): void {
+  const least = minimumUnits(currency);
+  if (units < least) refuse(`This amount is too small: the least you can ${verb} is ${amountText(least, currency.scale)} ${currency.symbol}`);
+}
+
 /** The network fee of a transfer, in units of the coin. */
 function networkFeeUnits(currency: CurrencyRow): number {
   return toUnits(currency.network_fee, currency.scale) ?? 0;
@@ -23,6 +42,7 @@ function transferNgn(currency: CurrencyRow, usd: number): number {
 export function sellCoins(db: Database.Database, userId: number, currency: CurrencyRow, units: number, at = nowText()) {
   if (units <= 0) refuse('Amount cannot be 0');
   if (!currency.sell) refuse(`${currency.symbol} cannot be sold`);
+  requireMinimum(currency, units, 'sell');
   return db.transaction(() => {
     const wallet = requireWallet(db, userId, currency);
     if (units > wallet.balance) refuse('Insufficient balance');
@@ -53,6 +73,8 @@ export function sellCoins(db: Database.Database, userId: number, currency: Curre
 export function buyCoins(db: Database.Database, userId: number, currency: CurrencyRow, kobo: number, at = nowText()) {
   if (kobo <= 0) refuse('Amount cannot be 0');
   if (currency.buy !== 1) refuse(`${currency.symbol} cannot be bought`);
+  const least = minimumKobo(currency);
+  if (kobo < least) refuse(`This amount is too small: the least you can spend on ${currency.symbol} is ₦${amountText(least, NAIRA_SCALE)}`);
   return db.transaction(() => {
     const wallet = requireWallet(db, userId, currency);
     const charge = Math.round((kobo * rateValue(currency.buy_charge)) / 100);
@@ -89,6 +111,7 @@ export function sendCoins(
   at = nowText(),
 ) {
   if (units <= 0) refuse('Amount cannot be 0');
+  requireMinimum(currency, units, 'send');
   if (!fitsNetwork(currency.network, address)) refuse(`This is not a valid ${currency.symbol} address`);
   return db.transaction(() => {
     const wallet = requireWallet(db, userId, currency);

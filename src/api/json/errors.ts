@@ -12,6 +12,19 @@ export class DecodeError extends Error {
     super(reason);
   }
 
+  /**
+   * The reason without anything of the reply in it, for a production build's failure report:
+   * "expected string, found 1234" becomes "expected string, found number" (the number may be
+   * a balance or a PIN).
+   */
+  reasonWithoutContent(): string {
+    const mismatch = /^expected (\w+), found (.+)$/.exec(this.reason);
+    if (!mismatch) return this.reason;
+    const found = mismatch[2];
+    const kind = ['null', 'list', 'object', 'string'].includes(found) ? found : found === 'true' || found === 'false' ? 'boolean' : 'number';
+    return `expected ${mismatch[1]}, found ${kind}`;
+  }
+
   /** Puts the enclosing key or list index in front of the path, while the reader unwinds. */
   nest(segment: string | number): void {
     const head = typeof segment === 'number' ? `[${segment}]` : segment;
@@ -30,5 +43,10 @@ export class JsonSyntaxError extends DecodeError {
     readonly position: number,
   ) {
     super(reason);
+  }
+
+  /** Where the text stops being JSON, without the character found there. */
+  override reasonWithoutContent(): string {
+    return this.reason.replace(/^Unexpected .+? at position/, 'Unexpected character at position');
   }
 }

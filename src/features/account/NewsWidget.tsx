@@ -63,12 +63,12 @@ export function NewsWidget({ news }: { news: News }) {
             ) : (
               <IonIcon icon={play} className="news-play" aria-hidden="true" />
             )}
-            {state === 'failed' && (
-              <span className="news-failed" role="alert">
-                The video could not be loaded. Check your connection and tap to try again.
-              </span>
-            )}
           </button>
+        )}
+        {state === 'failed' && (
+          <p className="news-failed" role="alert">
+            The video could not be loaded. Check your connection and tap to try again.
+          </p>
         )}
       </div>
       <h2 className="news-title">{title}</h2>

@@ -10,9 +10,9 @@ import { convertBase64, type PickedImage } from '../../kit/images';
 import { customAlert, errorAlert } from '../../kit/messages';
 import { navigator } from '../../kit/navigator';
 import { Envelope } from '../auth/records';
+import { biometricUnlock } from '../auth/biometricUnlock';
 import { pause } from '../auth/pause';
 import { Splash } from '../auth/Splash';
-import { biometricUnlock } from './biometricUnlock';
 import { NewsResponse, NotificationsResponse, VerificationRes } from './records';
 
 /** How long "Account deleted" stays before the app starts again from the splash screen. */

@@ -6,8 +6,8 @@ import { actionRunning } from '../../kit/actions';
 import { useEditableText } from '../../kit/inputs';
 import { navigator } from '../../kit/navigator';
 import { Page } from '../../kit/Page';
-import { useBiometricOffer } from '../account/useBiometricOffer';
 import { AuthVm } from './AuthVm';
+import { useBiometricOffer } from './useBiometricOffer';
 import { Logout } from './screens';
 import './auth.css';
 

@@ -7,6 +7,7 @@ import { Account } from '../account/screens';
 import { Dashboard } from './Dashboard';
 import { History } from '../history/screens';
 import { WalletsScreen } from '../wallets/screens';
+import { dashboardLinks } from './links';
 import './home.css';
 
 interface HomeTab {
@@ -21,7 +22,7 @@ const TABS: readonly HomeTab[] = [
   { tab: 'home', label: 'Home', icon: home, view: () => <Dashboard /> },
   { tab: 'wallets', label: 'Wallets', icon: walletOutline, view: () => <WalletsScreen /> },
   { tab: 'history', label: 'History', icon: timeOutline, view: () => <History /> },
-  { tab: 'account', label: 'Account', icon: personCircleOutline, view: () => <Account /> },
+  { tab: 'account', label: 'Account', icon: personCircleOutline, view: () => <Account links={dashboardLinks} /> },
 ];
 
 const barStyle: Record<string, string> = { '--background': pageColor, '--color-selected': primaryColor };

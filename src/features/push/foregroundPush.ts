@@ -1,6 +1,6 @@
 import { useEffect, useEffectEvent } from 'react';
 import { reportFailure } from '../../core/failures';
-import type { PushMessage } from '../../platform/push';
+import type { PushMessage } from './records';
 
 /** A screen's reaction to a push message that arrives in the foreground: true when the screen shows it itself. */
 export type ForegroundPushListener = (message: PushMessage) => boolean;

@@ -2,7 +2,7 @@ import { useSyncExternalStore, useEffect, useRef } from 'react';
 import { ObservableValue } from '../../core/Observable';
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import type { PushMessage } from '../../platform/push';
+import type { PushMessage } from './records';
 import { picture } from '../../kit/pictures';
 import { primaryMessageBackground } from '../../kit/colors';
 import './pushBanner.css';

@@ -57,9 +57,10 @@ export class SellVm extends TradeVm {
 
   /** The sale's checks, then its confirmation sheet. */
   confirmSell(): void {
-    if (zeroOrEmpty(this.coinInput.value)) return failureBar(ZERO_OR_EMPTY);
+    // An edit that gave no figures left the coin field empty: its reason comes first.
     const problem = this.problemText();
     if (problem) return failureBar(problem);
+    if (zeroOrEmpty(this.coinInput.value)) return failureBar(ZERO_OR_EMPTY);
     this.openSheet();
   }
 
@@ -120,9 +121,9 @@ export class SellVm extends TradeVm {
    */
   confirmSend(currency: Currency, send: SendAmounts): void {
     const coinText = send.sendCoinInput.value;
-    if (zeroOrEmpty(coinText)) return errorAlert(ZERO_OR_EMPTY);
     const problem = send.problem && PROBLEM_TEXT[send.problem];
     if (problem) return errorAlert(problem);
+    if (zeroOrEmpty(coinText)) return errorAlert(ZERO_OR_EMPTY);
     void this.getTxnFee(currency, coinText);
     this.openSheet();
   }

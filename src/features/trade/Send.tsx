@@ -86,7 +86,7 @@ export function Send({ currency, wallet, settings }: TradeScreenProps) {
           end={<ScanButton onScanned={scanned} />}
         />
         <TextField text={vm.pinInput} label="Security Pin" type="password" inputmode="numeric" filters={PIN_FILTERS} error={errors.pin} />
-        <p className="trade-problem" role="status">
+        <p className="trade-problem" aria-live="polite">
           {amounts.problem ? PROBLEM_TEXT[amounts.problem] : ''}
         </p>
         <IonButton expand="block" type="submit" onClick={submit}>

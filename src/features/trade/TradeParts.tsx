@@ -36,7 +36,7 @@ export function RateLine({ rate, charge }: { rate: Untyped | undefined; charge: 
 /** Why the amounts gave no figures, under the fields (the confirm button tells it too). */
 export function AmountProblem({ text }: { text: string | undefined }) {
   return (
-    <p className="trade-problem" role="status">
+    <p className="trade-problem" aria-live="polite">
       {text ?? ''}
     </p>
   );

@@ -1,52 +1,26 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { call, injectFault, requestMark, requestsSince, signIn, startTestServer, type TestServer } from '../../../server/testing';
-import { LocalStorageService } from '../../api/LocalStorageService';
-import { memoryStore, registerTestClient } from '../../api/testing';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { injectFault, requestMark, requestsSince } from '../../../server/testing';
 import { REQUEST_FAILED } from '../../kit/actions';
 import { customAlert, failureBar, goodAlert } from '../../kit/messages';
 import type { Currencies } from './records';
+import { walletsTestBed } from './testing';
 import { WalletsVm, orderCurrencies } from './WalletsVm';
 
 // The kit's messages need a DOM: they are replaced by recorders.
-const ui = vi.hoisted(() => ({ progressOpen: 0 }));
-vi.mock('../../kit/messages', () => ({
-  customAlert: vi.fn(async () => undefined),
-  goodAlert: vi.fn(),
-  failureBar: vi.fn(),
-  showProgress: vi.fn(async () => {
-    ui.progressOpen++;
-    return { close: async () => void ui.progressOpen-- };
-  }),
-}));
+vi.mock('../../kit/messages', async () => (await import('../../kit/testing')).messagesRecorder());
 
 const BTC = 2;
 const DOGE = 4;
 const LTC = 6;
 
-let server: TestServer;
-let session: LocalStorageService;
-const reactions: string[] = [];
-beforeAll(async () => {
-  server = await startTestServer();
-  session = await LocalStorageService.open({ secure: memoryStore(), preferences: memoryStore() });
-  registerTestClient(server.api, session, reactions);
-});
-afterAll(() => server.close());
+const bed = walletsTestBed();
 
 let vm: WalletsVm;
 let notified: number;
-beforeEach(async () => {
-  vi.clearAllMocks();
-  // A fresh demo database (which signs everyone out), and the demo user signed in again.
-  await call(server.url, 'POST', '/__dev/reset');
-  await session.setToken(await signIn(server.api));
+beforeEach(() => {
   vm = new WalletsVm();
   notified = 0;
   vm.subscribe(() => notified++);
-});
-afterEach(() => {
-  expect(ui.progressOpen, 'progress dialogs left open').toBe(0);
-  expect(reactions).toEqual([]);
 });
 
 describe('the order of the wallet list', () => {
@@ -101,14 +75,14 @@ describe('loads', () => {
     ['a refusal', '/api/crypto/currencies', () => vm.currencies()],
     ['a refusal', `/api/wallet/${BTC}`, () => vm.cryptoWallet(BTC)],
   ])('%s of %s fails: no empty list or wallet that looks like data', async (_case, path, load) => {
-    await injectFault(server, { path, status: 500, body: { success: false, message: 'Server error' } });
+    await injectFault(bed.server, { path, status: 500, body: { success: false, message: 'Server error' } });
     await expect(load()).rejects.toMatchObject({ name: 'RequestFailure', kind: 'unreadable', status: 500 });
     expect(vm.currencyList).toBeUndefined();
   });
 
   it('a list that fails to decode leaves the list held before', async () => {
     const before = await vm.currencies();
-    await injectFault(server, { path: '/api/crypto/currencies', body: { success: true, currencies: [{ id: 'one' }] } });
+    await injectFault(bed.server, { path: '/api/crypto/currencies', body: { success: true, currencies: [{ id: 'one' }] } });
     await expect(vm.currencies()).rejects.toMatchObject({ name: 'RequestFailure', kind: 'unreadable' });
     expect(vm.currencyList).toBe(before);
   });
@@ -136,7 +110,7 @@ describe('createWallet', () => {
 
   it('a reply that is not JSON closes the dialog and tells the user, changing nothing', async () => {
     const before = await vm.currencies();
-    await injectFault(server, { path: `/api/crypto/create/${LTC}`, malformed: true });
+    await injectFault(bed.server, { path: `/api/crypto/create/${LTC}`, malformed: true });
     expect(await vm.createWallet(LTC)).toBe(false);
     expect(failureBar).toHaveBeenCalledWith(REQUEST_FAILED);
     expect(vm.currencyList).toBe(before);
@@ -144,11 +118,11 @@ describe('createWallet', () => {
   });
 
   it('sends one request however fast the taps come', async () => {
-    await injectFault(server, { path: `/api/crypto/create/${LTC}`, delayMs: 200 });
-    const mark = await requestMark(server);
+    await injectFault(bed.server, { path: `/api/crypto/create/${LTC}`, delayMs: 200 });
+    const mark = await requestMark(bed.server);
     const taps = await Promise.all([vm.createWallet(LTC), vm.createWallet(LTC), vm.createWallet(LTC)]);
     expect(taps).toEqual([true, false, false]);
-    expect(await requestsSince(server, '/api/crypto/create/', mark)).toBe(1);
+    expect(await requestsSince(bed.server, '/api/crypto/create/', mark)).toBe(1);
     expect(goodAlert).toHaveBeenCalledTimes(1);
   });
 });

@@ -33,8 +33,8 @@ export function profileRoutes(app: FastifyInstance, ctx: ServerContext): void {
       if (!PHONE_FORMAT.test(phone)) errors.phone = ['The phone must be a valid phone number.'];
       if (!PIN_FORMAT.test(pin)) errors.pin = ['The pin must be 4 digits.'];
       refuseFieldsIf(errors);
-      if (!verifyPassword(request.user, password)) refuse('The password is incorrect');
-      const user = updateUser(db, request.user.id, { pin_hash: hashSecret(pin), phone, country_id: countryId });
+      if (!(await verifyPassword(request.user, password))) refuse('The password is incorrect');
+      const user = updateUser(db, request.user.id, { pin_hash: await hashSecret(pin), phone, country_id: countryId });
       return { success: true, message: 'Security details saved', user: signedInUser(user) };
     },
   );
@@ -44,7 +44,7 @@ export function profileRoutes(app: FastifyInstance, ctx: ServerContext): void {
     { schema: { tags, summary: 'Check the security PIN (app unlock)', body: objectBody({ pin: text(32) }) } },
     async (request) => {
       if (!request.user.pin_hash) refuse('No security pin has been set');
-      requirePin(db, request.user, request.body.pin);
+      await requirePin(db, request.user, request.body.pin);
       return { success: true, message: 'Pin verified' };
     },
   );

@@ -25,7 +25,7 @@ export function recoveryRoutes(app: FastifyInstance, ctx: ServerContext): void {
       refuseWhileLocked(db, CODE_MAIL_ADDRESS_RULE, request.ip);
       countGuess(db, CODE_MAIL_ADDRESS_RULE, request.ip);
       const user = findUserByEmail(db, request.body.email) ?? refuse(UNKNOWN_EMAIL, 404);
-      sendCode(db, user, 'reset-password', ctx.dev);
+      await sendCode(db, user, 'reset-password', ctx.dev);
       return { success: true, message: 'Password reset code sent to your email' };
     },
   );
@@ -45,9 +45,10 @@ export function recoveryRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const passwordProblems = passwordErrors(password);
       if (passwordProblems.length) refuseFields({ password: passwordProblems });
       const user = findUserByEmail(db, email) ?? refuse(UNKNOWN_EMAIL, 404);
-      if (useCode(db, user.id, 'reset-password', code) !== 'ok') refuse('Invalid or expired reset code');
+      if ((await useCode(db, user.id, 'reset-password', code)) !== 'ok') refuse('Invalid or expired reset code');
+      const passwordHash = await hashSecret(password);
       db.transaction(() => {
-        updateUser(db, user.id, { password_hash: hashSecret(password) });
+        updateUser(db, user.id, { password_hash: passwordHash });
         endSessions(db, user.id);
       })();
       return { success: true, message: 'Password updated' };

@@ -5,7 +5,7 @@ import { objectBody, text } from '../../../common/schemas.ts';
 import { hashSecret } from '../../../common/secrets.ts';
 import { signInUser } from '../guesses.ts';
 import { nowText } from '../../../common/clock.ts';
-import { sendCode, useCode } from '../mail.ts';
+import { newCode, sendCode, storeCode, takeMailTry, useCode } from '../mail.ts';
 import { signedInUser } from '../records.ts';
 import { EMAIL_FORMAT, passwordErrors } from '../rules.ts';
 import { createSession, emailTaken, findUserByReferralCode, insertUser, newReferralCode, normalEmail, updateUser } from '../store.ts';
@@ -23,7 +23,7 @@ export function sessionRoutes(app: FastifyInstance, ctx: ServerContext): void {
       schema: { tags, summary: 'Sign in with e-mail and password', body: objectBody({ email: text(), password: text(1000) }) },
     },
     async (request) => {
-      const user = signInUser(db, request.body.email, request.body.password, request.ip);
+      const user = await signInUser(db, request.body.email, request.body.password, request.ip);
       if (user.blocked) refuse('Your account has been disabled. Please contact support.', 402);
       return { success: true, message: 'Login successful', token: createSession(db, user.id), user: signedInUser(user) };
     },
@@ -57,9 +57,12 @@ export function sessionRoutes(app: FastifyInstance, ctx: ServerContext): void {
       if (referralCode && !referrer) errors.referral_code = ['The selected referral code is invalid.'];
       refuseFieldsIf(errors);
 
+      // Hashing waits on the thread pool, which a transaction cannot: both hashes are made first.
+      const [passwordHash, code] = await Promise.all([hashSecret(password), newCode()]);
       const created = db.transaction(() => {
-        const user = insertUser(db, { name, email, passwordHash: hashSecret(password), referralCode: newReferralCode(db), referrerId: referrer?.id ?? null });
-        sendCode(db, user, 'verify-email', ctx.dev);
+        const user = insertUser(db, { name, email, passwordHash, referralCode: newReferralCode(db), referrerId: referrer?.id ?? null });
+        takeMailTry(db, user.id, 'verify-email');
+        storeCode(db, user, 'verify-email', code, ctx.dev);
         return { user, token: createSession(db, user.id) };
       })();
       return {
@@ -80,7 +83,7 @@ export function sessionRoutes(app: FastifyInstance, ctx: ServerContext): void {
     async (request) => {
       const user = request.user;
       if (user.email_verified_at) return { success: true, message: 'Email already verified', user: signedInUser(user) };
-      const check = useCode(db, user.id, 'verify-email', request.body.pin);
+      const check = await useCode(db, user.id, 'verify-email', request.body.pin);
       if (check === 'wrong') refuse('Invalid verification code');
       if (check === 'expired') refuse('The verification code has expired, please request a new one');
       const verified = updateUser(db, user.id, { email_verified_at: nowText() });
@@ -93,7 +96,7 @@ export function sessionRoutes(app: FastifyInstance, ctx: ServerContext): void {
     { config: { auth: 'unverified' }, schema: { tags, summary: 'Mail a new e-mail verification code' } },
     async (request) => {
       if (request.user.email_verified_at) refuse('Email already verified');
-      sendCode(db, request.user, 'verify-email', ctx.dev);
+      await sendCode(db, request.user, 'verify-email', ctx.dev);
       return { success: true, message: 'Verification code sent' };
     },
   );

@@ -54,7 +54,7 @@ export function nairaRoutes(app: FastifyInstance, ctx: ServerContext): void {
     async (request) => {
       const { body } = request;
       const amount = kobo(body.amount);
-      requirePin(db, request.user, body.pin);
+      await requirePin(db, request.user, body.pin);
       const deposit = startDeposit(db, ctx.privateDir, request.user.id, {
         amount,
         bankAccountId: body.account_id,
@@ -75,7 +75,7 @@ export function nairaRoutes(app: FastifyInstance, ctx: ServerContext): void {
     async (request) => {
       const { body } = request;
       const amount = kobo(body.amount);
-      requirePin(db, request.user, body.password);
+      await requirePin(db, request.user, body.password);
       const { rate } = withdraw(db, request.user.id, amount, body.account_id);
       return { success: true, message: 'Withdrawal successful', rate };
     },

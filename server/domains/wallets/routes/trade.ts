@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../../../context.ts';
 import { tradeById } from '../history.ts';
-import { NAIRA_SCALE, amountText, toUnits } from '../money.ts';
+import { NAIRA_SCALE, amountText, toUnits, unitsRefusal } from '../money.ts';
 import { fitsNetwork } from '../networks.ts';
 import { currencyMap, tradeRecord } from '../records.ts';
 import { refuse } from '../../../common/replies.ts';
@@ -10,11 +10,9 @@ import { buyCoins, sellCoins, sendCoins } from '../trading.ts';
 import { requirePin } from '../../auth/guesses.ts';
 import { amountField, jsonBody, pinField, tags } from './common.ts';
 
-/** The amount in units of the currency, or a refusal when it is not a plain non-negative amount. */
-function units(value: unknown, scale: number): number {
-  const result = toUnits(value, scale);
-  if (result === null) refuse('Please enter a valid amount');
-  return result;
+/** The amount in units of `scale` decimals, or a refusal that says why it is none (`label` names the amounts). */
+function units(value: unknown, scale: number, label: string): number {
+  return toUnits(value, scale) ?? refuse(unitsRefusal(value, scale, label));
 }
 
 function fits(currency: CurrencyRow, address: string): void {
@@ -43,7 +41,7 @@ export function tradeRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
     async (request) => {
       const currency = requireCoin(db, request.params.currency_id);
-      if (units(request.params.coin, currency.scale) <= 0) refuse('Amount cannot be 0');
+      if (units(request.params.coin, currency.scale, currency.symbol) <= 0) refuse('Amount cannot be 0');
       fits(currency, request.params.address);
       return { success: true, fee: currency.network_fee };
     },
@@ -57,7 +55,7 @@ export function tradeRoutes(app: FastifyInstance, ctx: ServerContext): void {
     ]),
     async (request) => {
       const currency = requireCoin(db, request.body.currency_id);
-      const sold = units(request.body.coin, currency.scale);
+      const sold = units(request.body.coin, currency.scale, currency.symbol);
       const trade = tradeById(db, sellCoins(db, request.user.id, currency, sold));
       return {
         success: true,
@@ -77,9 +75,9 @@ export function tradeRoutes(app: FastifyInstance, ctx: ServerContext): void {
     async (request) => {
       const { address, password } = request.body;
       const currency = requireCoin(db, request.body.currency_id);
-      const sent = units(request.body.amount, currency.scale);
+      const sent = units(request.body.amount, currency.scale, currency.symbol);
       fits(currency, address);
-      requirePin(db, request.user, password);
+      await requirePin(db, request.user, password);
       const trade = tradeById(db, sendCoins(db, request.user.id, currency, sent, address));
       return {
         success: true,
@@ -97,7 +95,7 @@ export function tradeRoutes(app: FastifyInstance, ctx: ServerContext): void {
     ]),
     async (request) => {
       const currency = requireCoin(db, request.body.currency_id);
-      const kobo = units(request.body.amount, NAIRA_SCALE);
+      const kobo = units(request.body.amount, NAIRA_SCALE, 'Naira');
       const trade = tradeById(db, buyCoins(db, request.user.id, currency, kobo));
       return {
         success: true,

@@ -5,7 +5,7 @@ import { LocalStorageService } from '../../api/LocalStorageService';
 import { Server } from '../../api/Server';
 import { readReply } from '../../api/readReply';
 import { biometricStore, type BiometricStore } from '../../platform/biometrics';
-import { Envelope } from '../auth/records';
+import { Envelope } from './records';
 
 /** What turning biometric unlock on came to. */
 export type EnableOutcome = { on: true } | { on: false; message?: string };
@@ -103,7 +103,12 @@ export class BiometricUnlock extends Observable {
 
   /** Forgets the kept PIN, if any (the account was closed). */
   async forget(): Promise<void> {
-    if (await this.store.isSaved().catch(() => true)) await this.disable();
+    // A store that cannot say is cleared all the same.
+    const saved = await this.store.isSaved().catch((error: unknown) => {
+      reportFailure(error);
+      return true;
+    });
+    if (saved) await this.disable();
   }
 }
 

@@ -1,0 +1,73 @@
+import type { Page } from '@playwright/test';
+import { accountEntry, demo, field, openAccountTab, openSecurity, setPageVisible, title, unlockToDashboard } from './accountSteps';
+import { expect, expectAccessible, messageBar, signIn, tapPin, test } from './fixtures';
+
+const lockHeading = (page: Page) => page.locator('ion-modal.app-lock').getByRole('heading', { name: 'Enter Security Pin to Unlock' });
+
+/** Sends the app to the background for `time` (Playwright's clock jumps ahead), then brings it back. */
+async function awayFor(page: Page, time: string): Promise<void> {
+  await setPageVisible(page, false);
+  await page.clock.fastForward(time);
+  await setPageVisible(page, true);
+}
+
+/** Signed in as the demo user, on the profile with a new phone number typed and not sent. */
+async function typingOnProfile(page: Page, api: string): Promise<void> {
+  await page.clock.install();
+  await unlockToDashboard(page, demo, await signIn(api));
+  await openAccountTab(page);
+  await accountEntry(page, 'Personal Information').click();
+  await field(page, 'Phone').fill('08099990000');
+}
+
+test('after more than the lock time in the background the PIN covers everything; the right PIN returns to the same screen with its text', async ({ page, server }) => {
+  await typingOnProfile(page, server.api);
+
+  // A short absence changes nothing.
+  await awayFor(page, '01:00');
+  await expect(lockHeading(page)).toHaveCount(0);
+
+  await awayFor(page, '02:01');
+  await expect(lockHeading(page)).toBeVisible();
+  await expectAccessible(page);
+  // The back action cannot take the cover away, nor change the screens under it.
+  await page.goBack();
+  await expect(lockHeading(page)).toBeVisible();
+
+  await tapPin(page, '9999');
+  await expect(messageBar(page, 'Incorrect security pin')).toBeVisible();
+  await expect(lockHeading(page)).toBeVisible();
+  await tapPin(page, demo.pin);
+  await expect(lockHeading(page)).toHaveCount(0);
+  await expect(title(page, 'Personal Details')).toBeVisible();
+  await expect(field(page, 'Phone')).toHaveValue('08099990000');
+  await expectAccessible(page);
+});
+
+test('"Lock after" is kept in the preferences: immediately locks on any return, and Logout on the cover signs out', async ({ page, server }) => {
+  await typingOnProfile(page, server.api);
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await openSecurity(page);
+  await expect(page.getByRole('radio', { name: '2 minutes' })).toBeChecked();
+  await page.getByRole('radio', { name: 'Immediately' }).click();
+  await expect(page.getByRole('radio', { name: 'Immediately' })).toBeChecked();
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.kivoLockAfter'))).toBe('0');
+  await expectAccessible(page);
+
+  // A new run reads it back.
+  await page.reload();
+  await tapPin(page, demo.pin);
+  await openAccountTab(page);
+  await openSecurity(page);
+  await expect(page.getByRole('radio', { name: 'Immediately' })).toBeChecked();
+
+  await awayFor(page, '00:01');
+  await expect(lockHeading(page)).toBeVisible();
+  await page.locator('ion-modal.app-lock').getByRole('button', { name: 'Logout' }).click();
+  await expect(page.getByRole('button', { name: 'Forgot Password' })).toBeVisible();
+  await expect(lockHeading(page)).toHaveCount(0);
+
+  // Signed out, there is nothing to lock.
+  await awayFor(page, '05:00');
+  await expect(lockHeading(page)).toHaveCount(0);
+});

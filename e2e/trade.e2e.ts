@@ -1,0 +1,222 @@
+import type { Page } from '@playwright/test';
+import { call, expect, expectAccessible, injectFault, messageBar, requestMark, requestsSince, test, type TestServer } from './fixtures';
+import { ADDRESSES, BTC, DOGE, NAIRA, NAME, balanceOf, newAccount, openHome, openTrade, openWallet, sheetNamed } from './walletsKit';
+
+/** The success or error dialog. */
+function resultDialog(page: Page, kind: 'Success' | 'Error') {
+  return page.getByRole('alertdialog', { name: kind });
+}
+
+/** Rows of a confirmation sheet, as "label value" texts. */
+function sheetRows(page: Page, label: string) {
+  return sheetNamed(page, label).locator('.trade-row');
+}
+
+const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+
+/** The Send screen's own button (the wallet screen's Send tile lies below it). */
+const sendButton = (page: Page) => page.locator('form').getByRole('button', { name: 'Send', exact: true });
+
+/** The dashboard's balance card shows the totals the service gives now. */
+async function expectDashboardTotals(page: Page, server: TestServer, token: string): Promise<void> {
+  const { json } = await call(server.api, 'GET', '/all-balance', undefined, token);
+  const card = page.locator('.balance-card');
+  await expect(card).toContainText(`$${json.data.total}`);
+  await expect(card).toContainText(`₦${new Intl.NumberFormat('en-US', { maximumFractionDigits: 3 }).format(json.data.total_ngn)}`);
+}
+
+test('sell by typing dollars: the figures, the sheet, the success, the home shell on top and the new balances', async ({ page, server }) => {
+  const account = await newAccount(server, [[BTC, '0.01']]);
+  await openHome(page, account);
+  await openWallet(page, 'Bitcoin');
+  await openTrade(page, 'Sell', 'Bitcoin');
+  await expect(page.getByText('Bal. 0.01 BTC')).toBeVisible();
+  await expect(page.getByText('Rate: N1480')).toBeVisible();
+  await expect(page.getByText('Charge: 1.5%')).toBeVisible();
+  await field(page, 'Dollar value ($)').fill('100');
+  // $100 at $64,250.50 a coin and ₦1,480 a dollar.
+  await expect(field(page, 'Bitcoin value (BTC)')).toHaveValue('0.001556');
+  await expect(field(page, 'Naira value (₦)')).toHaveValue('148000.00');
+  await expectAccessible(page);
+
+  await page.getByRole('button', { name: 'Sell Bitcoin' }).click();
+  await expect(page.getByRole('dialog', { name: 'Sell Bitcoin' })).toBeVisible();
+  await expect(sheetRows(page, 'Sell Bitcoin')).toHaveText([/Bitcoin value\s*0\.001556 BTC/, /Naira value\s*₦148,000/, /Charge\s*1\.5%/]);
+  await expectAccessible(page);
+
+  await sheetNamed(page, 'Sell Bitcoin').getByRole('button', { name: 'Confirm Sell' }).click();
+  await expect(resultDialog(page, 'Success')).toContainText('0.001556 BTC has been traded successfully');
+  await expectAccessible(page);
+  // Two seconds later a new home shell is on top, on the dashboard.
+  await expect(page.getByRole('heading', { name: `Hi, ${NAME}` })).toBeVisible({ timeout: 5000 });
+  expect(await balanceOf(server, account, BTC)).toBeCloseTo(0.008444, 8);
+  await expectDashboardTotals(page, server, account.token);
+  await expect(page.getByRole('main').getByRole('listitem').first()).toContainText(/BTC\s*Sell\s*0\.001556 BTC/);
+  await expectAccessible(page);
+
+  // The wallet list and the wallet screen of the new home shell show the new balance.
+  await openWallet(page, 'Bitcoin');
+  await expect(page.getByRole('region', { name: 'Balance' })).toContainText('0.008444 BTC');
+});
+
+test('sell by typing naira: coins and dollars follow, and the sale goes through', async ({ page, server }) => {
+  const account = await newAccount(server, [[BTC, '0.01']]);
+  await openHome(page, account);
+  await openWallet(page, 'Bitcoin');
+  await openTrade(page, 'Sell', 'Bitcoin');
+  await field(page, 'Naira value (₦)').fill('150000');
+  await expect(field(page, 'Bitcoin value (BTC)')).toHaveValue('0.001577');
+  await expect(field(page, 'Dollar value ($)')).toHaveValue('101.35');
+  await page.getByRole('button', { name: 'Sell Bitcoin' }).click();
+  await expect(sheetRows(page, 'Sell Bitcoin')).toHaveText([/0\.001577 BTC/, /₦150,000/, /1\.5%/]);
+  await sheetNamed(page, 'Sell Bitcoin').getByRole('button', { name: 'Confirm Sell' }).click();
+  await expect(resultDialog(page, 'Success')).toContainText('0.001577 BTC has been traded successfully');
+  await expect(page.getByRole('heading', { name: `Hi, ${NAME}` })).toBeVisible({ timeout: 5000 });
+  expect(await balanceOf(server, account, BTC)).toBeCloseTo(0.008423, 8);
+  await expectDashboardTotals(page, server, account.token);
+});
+
+test('send to a valid address: the fee row and the total, then the coins leave with the fee', async ({ page, server }) => {
+  const account = await newAccount(server, [[DOGE, '1000']]);
+  await openHome(page, account);
+  await openWallet(page, 'Dogecoin');
+  await openTrade(page, 'Send', 'Dogecoin');
+  const mark = await requestMark(server);
+  await field(page, 'Dogecoin value (DOGE)').fill('100');
+  await expect(field(page, 'Dollar value ($)')).toHaveValue('13.25');
+  // No address yet: no fee lookup.
+  expect(await requestsSince(server, '/api/crypto/fees/', mark)).toBe(0);
+  await field(page, 'Recepient Address').fill(ADDRESSES.dogecoin);
+  await field(page, 'Security Pin').fill('1234');
+  await expect.poll(() => requestsSince(server, '/api/crypto/fees/', mark)).toBeGreaterThan(0);
+  await expectAccessible(page);
+
+  await sendButton(page).click();
+  await expect(sheetRows(page, 'Send Dogecoin')).toHaveText([/Dogecoin value\s*100 DOGE/, new RegExp(`Recipient\\s*${ADDRESSES.dogecoin}`), /Fee\s*\$0\.27 \(2DOGE\)/, /Total\s*102\.0 DOGE/]);
+  await expectAccessible(page);
+  await sheetNamed(page, 'Send Dogecoin').getByRole('button', { name: 'Confirm Send' }).click();
+  await expect(resultDialog(page, 'Success')).toContainText('100.0 DOGE has been sent successfully');
+  await expect(page.getByRole('heading', { name: `Hi, ${NAME}` })).toBeVisible({ timeout: 5000 });
+  expect(await balanceOf(server, account, DOGE)).toBe(898);
+});
+
+test('the send confirmation waits for the fee of the amount on screen, never showing a fee of 0', async ({ page, server }) => {
+  const account = await newAccount(server, [[DOGE, '1000']]);
+  await openHome(page, account);
+  await openWallet(page, 'Dogecoin');
+  await openTrade(page, 'Send', 'Dogecoin');
+  await field(page, 'Recepient Address').fill(ADDRESSES.dogecoin);
+  await field(page, 'Security Pin').fill('1234');
+  // The fee of the amount typed last comes slowly.
+  await injectFault(server, { path: '/api/crypto/fees/', delayMs: 3000, body: { success: true, fee: '3' } });
+  await field(page, 'Dogecoin value (DOGE)').fill('50');
+  await sendButton(page).click();
+  const sheet = sheetNamed(page, 'Send Dogecoin');
+  await expect(sheet.getByText('Not known yet: asking the network, Confirm Send waits for it')).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'Confirm Send' })).toBeDisabled();
+  await expectAccessible(page);
+  await expect(sheetRows(page, 'Send Dogecoin')).toHaveText([/50 DOGE/, /Recipient/, /Fee\s*\$0\.40 \(3DOGE\)/, /Total\s*53\.0 DOGE/], { timeout: 8000 });
+  await expect(sheet.getByRole('button', { name: 'Confirm Send' })).toBeEnabled();
+});
+
+test('an address of the wrong form is refused under the field, and nothing is asked or sent', async ({ page, server }) => {
+  const account = await newAccount(server, [[DOGE, '1000']]);
+  await openHome(page, account);
+  await openWallet(page, 'Dogecoin');
+  await openTrade(page, 'Send', 'Dogecoin');
+  const mark = await requestMark(server);
+  await field(page, 'Dogecoin value (DOGE)').fill('10');
+  await field(page, 'Security Pin').fill('1234');
+  for (const address of [ADDRESSES.bitcoin, ADDRESSES.dogecoin.replace('yaie', 'yaif'), `${ADDRESSES.dogecoin.slice(0, -1)}🙂`, 'D'.repeat(10_000)]) {
+    await field(page, 'Recepient Address').fill(address);
+    await sendButton(page).click();
+    await expect(page.getByText('This is not a valid Dogecoin address')).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Send Dogecoin' })).toHaveCount(0);
+  }
+  await expectAccessible(page);
+  expect(await requestsSince(server, '/api/crypto/', mark)).toBe(0);
+  // Spaces pasted round an address are dropped.
+  await field(page, 'Recepient Address').fill(`  ${ADDRESSES.dogecoin} `);
+  await expect(field(page, 'Recepient Address')).toHaveValue(ADDRESSES.dogecoin);
+});
+
+test('buy on a currency that can be bought: the purchase rate, the sheet, the naira leave', async ({ page, server }) => {
+  const account = await newAccount(server, [
+    [NAIRA, '10000'],
+    [BTC, '0.001'],
+  ]);
+  await openHome(page, account);
+  await openWallet(page, 'Bitcoin');
+  await openTrade(page, 'Buy', 'Bitcoin');
+  await expect(page.getByText('Rate: N1550')).toBeVisible();
+  await expect(page.getByText('Charge: 2%')).toBeVisible();
+  await field(page, 'Naira value (₦)').fill('5000');
+  await expect(field(page, 'Bitcoin value (BTC)')).toHaveValue('0.000050');
+  await expect(field(page, 'Dollar value ($)')).toHaveValue('3.23');
+  await expectAccessible(page);
+  await page.getByRole('button', { name: 'Buy Bitcoin' }).click();
+  await expect(sheetRows(page, 'Buy Bitcoin')).toHaveText([/Bitcoin value\s*0\.000050 BTC/, /Naira value\s*₦5,000/, /Charge\s*2%/]);
+  await expectAccessible(page);
+  await sheetNamed(page, 'Buy Bitcoin').getByRole('button', { name: 'Confirm Buy' }).click();
+  await expect(resultDialog(page, 'Success')).toContainText('0.00005 BTC has been traded successfully');
+  await expect(page.getByRole('heading', { name: `Hi, ${NAME}` })).toBeVisible({ timeout: 5000 });
+  expect(await balanceOf(server, account, NAIRA)).toBe(5000);
+  await expectDashboardTotals(page, server, account.token);
+});
+
+test('bad amounts: twenty digits, a lone point, pasted figures, more than the balance; nothing sent the service would misread', async ({ page, server }) => {
+  const account = await newAccount(server, [[BTC, '0.01']]);
+  await openHome(page, account);
+  await openWallet(page, 'Bitcoin');
+  await openTrade(page, 'Sell', 'Bitcoin');
+  const mark = await requestMark(server);
+  const dollars = field(page, 'Dollar value ($)');
+  const coins = field(page, 'Bitcoin value (BTC)');
+  const sell = page.getByRole('button', { name: 'Sell Bitcoin' });
+
+  await dollars.fill('12345678901234567890');
+  await expect(coins).toHaveValue('');
+  await expect(page.locator('.trade-problem')).toHaveText('This amount is too large');
+  await sell.click();
+  await expect(messageBar(page, 'This amount is too large')).toBeVisible();
+
+  await dollars.fill('.');
+  await expect(coins).toHaveValue('');
+  await sell.click();
+  await expect(messageBar(page, 'Please enter the amount in digits, for example 10.50')).toBeVisible();
+  await expect(page.locator('body')).not.toContainText(/NaN|Infinity/);
+  await expectAccessible(page);
+
+  // Pasted figures with grouping commas and spaces are read whole.
+  await dollars.fill('1,250.50');
+  await expect(dollars).toHaveValue('1250.50');
+  await dollars.fill(' 12 500 ');
+  await expect(dollars).toHaveValue('12500');
+  expect(await requestsSince(server, '/api/crypto/sell', mark)).toBe(0);
+
+  // More than the balance: the service says so, the sheet and the fields stay.
+  await coins.fill('5');
+  await sell.click();
+  await sheetNamed(page, 'Sell Bitcoin').getByRole('button', { name: 'Confirm Sell' }).click();
+  await expect(resultDialog(page, 'Error')).toContainText('Insufficient balance');
+  await resultDialog(page, 'Error').getByRole('button', { name: 'Ok' }).click();
+  await expect(sheetNamed(page, 'Sell Bitcoin')).toContainText('5 BTC');
+  await expect(coins).toHaveValue('5');
+  expect(await balanceOf(server, account, BTC)).toBe(0.01);
+});
+
+test('a wallet whose rates are missing gives no figures, and Sell says why', async ({ page, server }) => {
+  const account = await newAccount(server, [[BTC, '0.01']]);
+  const { json } = await call(server.api, 'GET', `/wallet/${BTC}`, undefined, account.token);
+  await openHome(page, account);
+  await injectFault(server, { path: `/api/wallet/${BTC}`, body: { ...json, settings: { coinUsd: '', usdNgn: 'soon' } } });
+  await openWallet(page, 'Bitcoin');
+  await openTrade(page, 'Sell', 'Bitcoin');
+  await field(page, 'Dollar value ($)').fill('5');
+  await expect(field(page, 'Bitcoin value (BTC)')).toHaveValue('');
+  await expect(field(page, 'Naira value (₦)')).toHaveValue('');
+  await page.getByRole('button', { name: 'Sell Bitcoin' }).click();
+  await expect(messageBar(page, 'The rates for this coin are not available right now, please try again later')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Sell Bitcoin' })).toHaveCount(0);
+  await expect(page.locator('body')).not.toContainText(/NaN|Infinity/);
+});
