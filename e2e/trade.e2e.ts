@@ -89,6 +89,8 @@ test('send to a valid address: the fee row and the total, then the coins leave w
   await field(page, 'Recepient Address').fill(ADDRESSES.dogecoin);
   await field(page, 'Security Pin').fill('1234');
   await expect.poll(() => requestsSince(server, '/api/crypto/fees/', mark)).toBeGreaterThan(0);
+  // This browser has no camera: no scan button.
+  await expect(page.getByRole('button', { name: 'Scan a QR code' })).toHaveCount(0);
   await expectAccessible(page);
 
   await sendButton(page).click();

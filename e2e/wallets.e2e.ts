@@ -54,6 +54,11 @@ test('the list keeps the first currency first and orders the others by dollar va
   await openWalletList(page);
   const rows = page.getByRole('list', { name: 'Currencies' }).getByRole('button');
   await expect(rows).toHaveText([/^Naira/, /^Dogecoin\s*5000 DOGE\s*\$662\.5$/, /^Bitcoin\s*0\.001 BTC\s*\$64\.25\s*Buy now$/, /Create wallet/, /Create wallet/, /Create wallet/]);
+
+  // The naira opens the naira wallet, not the wallet screen of a coin.
+  await rows.first().click();
+  await expect(screenTitle(page, 'Naira wallet')).toBeVisible();
+  await expect(screenTitle(page, 'Naira Wallet')).toHaveCount(0);
 });
 
 test('a wallet without Buy shows three tiles; movements in and out have their colours, arrows and labels', async ({ page, server }) => {

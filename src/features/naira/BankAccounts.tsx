@@ -1,12 +1,12 @@
-import { useEffect, useRef } from 'react';
 import { IonButton, IonFab, IonFabButton, IonIcon } from '@ionic/react';
 import { add, businessOutline, trashOutline } from 'ionicons/icons';
-import { useWatchedRootVm } from '../../core/hooks';
+import { useRootVm } from '../../core/hooks';
 import { EmptyState } from '../../kit/EmptyState';
 import { useLoad } from '../../kit/load';
 import { Loaded } from '../../kit/LoadStates';
 import { navigator } from '../../kit/navigator';
 import { Page } from '../../kit/Page';
+import { useReloadOnAccountChanges } from './accountChanges';
 import { BankAccountVm } from './BankAccountVm';
 import type { Accounts } from './records';
 import { NewBank } from './screens';
@@ -18,16 +18,10 @@ import './naira.css';
  * after an account has been added or deleted.
  */
 export function BankAccounts() {
-  const vm = useWatchedRootVm(BankAccountVm);
+  const vm = useRootVm(BankAccountVm);
   const list = useLoad(() => vm.bankAccounts());
-  const seenChanges = useRef(vm.changes);
   const { reload } = list;
-
-  useEffect(() => {
-    if (vm.changes === seenChanges.current) return;
-    seenChanges.current = vm.changes;
-    void reload();
-  }, [vm.changes, reload]);
+  useReloadOnAccountChanges(reload);
 
   return (
     <Page title="Bank accounts" onRefresh={reload}>

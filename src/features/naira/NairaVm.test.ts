@@ -230,6 +230,20 @@ describe('withdraw', () => {
     expect([vm.accountId, vm.amount.value, vm.securityPin.value]).toEqual([ADA_ACCOUNT, '1000', '1234']);
   });
 
+  it('a tap during the wait after "Withdrawal successful" sends nothing more', async () => {
+    await readyToWithdraw('1000');
+    let endWait = () => undefined as void;
+    vi.mocked(pause).mockImplementationOnce(() => new Promise<void>((resolve) => (endWait = resolve)));
+    const mark = await requestMark(bed.server);
+    const first = vm.withdraw();
+    await vi.waitFor(() => expect(pause).toHaveBeenCalled());
+    await vm.withdraw();
+    endWait();
+    await first;
+    expect(await requestsSince(bed.server, '/api/naira/withdraw', mark)).toBe(1);
+    expect(destinations.homeOnTop).toHaveBeenCalledTimes(1);
+  });
+
   it('a reply with rate true raises the rating sheet instead of opening the home shell', async () => {
     await readyToWithdraw('1000');
     await injectFault(bed.server, { path: '/api/naira/withdraw', body: { success: true, message: 'Withdrawal successful', rate: true } });

@@ -163,16 +163,29 @@ export class NairaVm extends ViewModel {
     this.amount.clear();
     this.securityPin.clear();
     this.image = undefined;
-    await customAlert('success', 'Deposit successful');
-    await pause(RESULT_PAUSE_MS);
+    await this.tellSuccess('Deposit successful');
     destinations.homeOnTop(DASHBOARD_TAB);
   }
 
   /**
+   * The success dialog, and 2 seconds after it closes, the end of the action: it is part of
+   * the action's frame, so a tap meanwhile sends nothing. (The progress dialog is closed by
+   * then: it would stand above any dialog.)
+   */
+  private async tellSuccess(message: string): Promise<void> {
+    await withProgress(
+      async () => {
+        await customAlert('success', message);
+        await pause(RESULT_PAUSE_MS);
+      },
+      { dialog: false },
+    );
+  }
+
+  /**
    * POST /naira/withdraw with the amount, the chosen account and the PIN (under `password`).
-   * On success "Withdrawal successful" is shown and the progress dialog stays 2 seconds after
-   * it closes; then the rating sheet rises when the reply asks for it (`rate` true), else the
-   * home shell opens on top. Nothing typed is cleared, whatever the outcome.
+   * On success "Withdrawal successful" is shown and, 2 seconds after it closes, the rating sheet
+   * rises when the reply asks for it (`rate` true), else the home shell opens on top. Nothing typed is cleared, whatever the outcome.
    */
   async withdraw(): Promise<void> {
     const amount = this.typedAmount();
@@ -187,19 +200,13 @@ export class NairaVm extends ViewModel {
       return;
     }
     const body = { amount: amountJson(amount), account_id: accountId, password: this.securityPin.value };
-    const reply = await withProgress(async () => {
-      const reply = await readReply(NairaActionReply, this.server.postData(body, '/naira/withdraw'));
-      if (reply.success === true) {
-        await customAlert('success', 'Withdrawal successful');
-        await pause(RESULT_PAUSE_MS);
-      }
-      return reply;
-    });
+    const reply = await withProgress(() => readReply(NairaActionReply, this.server.postData(body, '/naira/withdraw')));
     if (!reply) return;
     if (reply.success !== true) {
       errorAlert(refusalText(reply));
       return;
     }
+    await this.tellSuccess('Withdrawal successful');
     if (reply.rate === true) this.rateApp();
     else destinations.homeOnTop(DASHBOARD_TAB);
   }

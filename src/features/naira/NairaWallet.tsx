@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { arrowUp, businessOutline, enterOutline, walletOutline } from 'ionicons/icons';
 import { formatAmount } from '../../kit/format';
@@ -9,7 +10,7 @@ import { push } from '../../kit/navigator';
 import { Page } from '../../kit/Page';
 import { picture } from '../../kit/pictures';
 import type { NairaTransactions, NairaWalletResponse } from '../wallets/records';
-import { loadNairaWallet } from './nairaWallet';
+import { WalletsVm } from '../wallets/WalletsVm';
 import { BankAccounts, DepositScreen, Withdraw } from './screens';
 import './naira.css';
 
@@ -21,11 +22,13 @@ const ACTIONS = [
 
 /**
  * The naira wallet: the balance with its dollar value, the deposit, withdrawal and bank account
- * actions, and the wallet's movements. The wallet is loaded when the screen is built and again
- * on pull-to-refresh; coming back from the action screens shows the result already in.
+ * actions, and the wallet's movements. The wallet is loaded, through a `WalletsVm` of the
+ * screen's own (the root one's state stays untouched), when the screen is built and again on
+ * pull-to-refresh; coming back from the action screens shows the result already in.
  */
 export function NairaWallet() {
-  const wallet = useLoad(loadNairaWallet);
+  const [vm] = useState(() => new WalletsVm());
+  const wallet = useLoad(() => vm.nairaWallet());
   return (
     <Page title="Naira wallet" contentClassName="naira-page" onRefresh={wallet.reload}>
       <section className="naira-card" aria-label="Naira balance">

@@ -10,11 +10,12 @@ export function RatingSheet({ vm }: { vm: NairaVm }) {
       isOpen={vm.ratingOpen}
       initialBreakpoint={1}
       breakpoints={[0, 1]}
-      aria-labelledby="naira-rating-title"
+      handle={false}
+      aria-label="Rate App"
       onDidDismiss={() => vm.closeRating()}
     >
       <div className="naira-rating-body">
-        <h2 id="naira-rating-title" className="text20">
+        <h2 className="text20">
           Rate App
         </h2>
         <p className="text15">Enjoying Kivo wallet? Go to App store and rate us</p>

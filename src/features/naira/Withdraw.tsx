@@ -2,6 +2,7 @@ import { useWatchedRootVm } from '../../core/hooks';
 import { useLoad } from '../../kit/load';
 import { Loaded } from '../../kit/LoadStates';
 import { Page } from '../../kit/Page';
+import { useReloadOnAccountChanges } from './accountChanges';
 import { NairaForm } from './NairaForm';
 import { NairaVm } from './NairaVm';
 import { RatingSheet } from './RatingSheet';
@@ -9,12 +10,14 @@ import './naira.css';
 
 /**
  * Paying naira out to one of the user's own accounts. The accounts and the withdrawal charge
- * are loaded anew each time the screen is shown and on pull-to-refresh. The rating sheet rises
+ * are loaded anew each time the screen is shown, on pull-to-refresh and after a bank account
+ * was added or deleted. The rating sheet rises
  * over this screen when a withdrawal's reply asks for it.
  */
 export function Withdraw() {
   const vm = useWatchedRootVm(NairaVm);
   const accounts = useLoad(() => vm.getAccounts());
+  useReloadOnAccountChanges(accounts.reload);
   return (
     <Page title="Withdraw" onRefresh={accounts.reload}>
       <Loaded load={accounts} failed="Your bank accounts could not be loaded.">

@@ -296,6 +296,7 @@ describe('send', () => {
   it.each([
     ['', ZERO_OR_EMPTY],
     ['0', ZERO_OR_EMPTY],
+    ['0.000000', ZERO_OR_EMPTY],
   ])('with the coin amount %j says "%s"', (coin, message) => {
     amounts.sendCoinInput.value = coin;
     vm.confirmSend(DOGECOIN, amounts);

@@ -123,7 +123,9 @@ export class SellVm extends TradeVm {
     const coinText = send.sendCoinInput.value;
     const problem = send.problem && PROBLEM_TEXT[send.problem];
     if (problem) return errorAlert(problem);
-    if (zeroOrEmpty(coinText)) return errorAlert(ZERO_OR_EMPTY);
+    // A transfer of nothing has no fee to wait for: "0.000000" is refused here too.
+    const coins = read(coinText);
+    if (zeroOrEmpty(coinText) || coins === undefined || coins <= 0) return errorAlert(ZERO_OR_EMPTY);
     void this.getTxnFee(currency, coinText);
     this.openSheet();
   }
