@@ -72,6 +72,7 @@ module.exports = {
     doNotFollow: { path: 'node_modules' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
-    exclude: { path: '\\.test\\.tsx?$' },
+    // Tests, and the test beds only tests import (`testing.ts`), may reach the development server.
+    exclude: { path: '(\\.test\\.tsx?|/testing\\.ts)$' },
   },
 };

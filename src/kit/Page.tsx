@@ -1,21 +1,11 @@
-import type { ReactNode } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { lazy, Suspense, type ReactNode } from 'react';
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { navigator, useCanGoBack } from './navigator';
 import './views.css';
+
+// The refresher's code comes with the first page that offers it, not with the first screen.
+const PageRefresher = lazy(() => import('./PageRefresher').then((module) => ({ default: module.PageRefresher })));
 
 export interface PageProps {
   /** The title bar's title; without one the page has no title bar. An empty title keeps the bar. */
@@ -41,17 +31,14 @@ export interface PageProps {
  * an optional pull-to-refresh, and an optional fixed footer.
  */
 export function Page({ title, variant = 'light', contentClassName, className, onRefresh, footer, scroll = true, children }: PageProps) {
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void onRefresh?.().finally(() => event.detail.complete());
-  };
   return (
     <IonPage className={className}>
       {title !== undefined && <TitleBar title={title} variant={variant} />}
       <IonContent className={[`kivo-page-${variant}`, contentClassName].filter(Boolean).join(' ')} scrollY={scroll}>
         {onRefresh && (
-          <IonRefresher slot="fixed" onIonRefresh={refresh}>
-            <IonRefresherContent />
-          </IonRefresher>
+          <Suspense fallback={null}>
+            <PageRefresher onRefresh={onRefresh} />
+          </Suspense>
         )}
         {children}
       </IonContent>

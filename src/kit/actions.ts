@@ -22,6 +22,14 @@ export function refusalText(reply: { message?: string }): string {
   return reply.message || REQUEST_FAILED;
 }
 
+const NO_DIALOG = { close: async () => undefined };
+
+/** An action whose progress dialog cannot be shown (its code could not be fetched) still runs, guarded all the same. */
+function withoutDialog(error: unknown): typeof NO_DIALOG {
+  reportFailure(error);
+  return NO_DIALOG;
+}
+
 /**
  * The overlay generation of the action running now, if any. An action whose flow was ended by
  * `replaceAll` (a 401, a lost connection) never settles; a new generation frees the frame.
@@ -49,7 +57,7 @@ export async function withProgress<T>(
   const generation = overlayGeneration();
   running = generation;
   try {
-    const progress = dialog ? await showProgress({ dismissable: false, spinnerColor }) : { close: async () => undefined };
+    const progress = dialog ? await showProgress({ dismissable: false, spinnerColor }).catch(withoutDialog) : NO_DIALOG;
     let outcome: { done: T } | undefined;
     try {
       outcome = { done: await work() };

@@ -4,14 +4,38 @@
  */
 import { alertController, createAnimation, loadingController, toastController } from '@ionic/core/components';
 import type { Animation } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { checkmarkCircleOutline } from 'ionicons/icons';
 import { reportFailure } from '../core/failures';
 import { failedMessageBackground, primaryMessageBackground } from './colors';
 import { overlayGeneration } from './overlays';
 import './messages.css';
+
+let overlayCode: Promise<void> | undefined;
+
+/**
+ * The code of the bars, dialogs and progress overlay. It is not part of the first chunk: the
+ * app starts fetching it once its first screen is drawn (`preloadMessages`), and every
+ * message waits for it. A fetch that failed is tried again by the next message.
+ */
+function defineOverlays(): Promise<void> {
+  overlayCode ??= Promise.all([
+    import('@ionic/core/components/ion-toast.js'),
+    import('@ionic/core/components/ion-alert.js'),
+    import('@ionic/core/components/ion-loading.js'),
+  ]).then(
+    (modules) => modules.forEach((module) => module.defineCustomElement()),
+    (error: unknown) => {
+      overlayCode = undefined;
+      throw error;
+    },
+  );
+  return overlayCode;
+}
+
+/** Fetches the messages' code ahead of the first message; a failure is reported and tried again later. */
+export function preloadMessages(): void {
+  defineOverlays().catch(reportFailure);
+}
 
 /** How long a bar or snackbar stays. */
 export const MESSAGE_MS = 3000;
@@ -31,8 +55,13 @@ interface Bar extends Message {
   progress?: boolean;
 }
 
-async function showBar({ title, message, color, position, icon, progress }: Bar): Promise<void> {
-  defineToast();
+/** Shows a bar; one whose code cannot be fetched is reported (it has nowhere else to go). */
+function showBar(bar: Bar): void {
+  presentBar(bar).catch(reportFailure);
+}
+
+async function presentBar({ title, message, color, position, icon, progress }: Bar): Promise<void> {
+  await defineOverlays();
   const toast = await toastController.create({
     header: title,
     message,
@@ -48,12 +77,12 @@ async function showBar({ title, message, color, position, icon, progress }: Bar)
 
 /** A snackbar at the top of whatever screen is showing, edge to edge, white text on `color`. */
 export function showSnackbar(snackbar: Message): void {
-  void showBar({ ...snackbar, position: 'top' });
+  showBar({ ...snackbar, position: 'top' });
 }
 
 /** A bar floating at the bottom, white text on `color`, without icon or progress line. */
 export function showBottomBar(bar: Message): void {
-  void showBar({ ...bar, position: 'bottom' });
+  showBar({ ...bar, position: 'bottom' });
 }
 
 /** The error snackbar: "Oops" and the message on the failure red. */
@@ -68,7 +97,7 @@ export function goodAlert(message: string): void {
 
 /** The success bar at the bottom: "Great", a tick-in-a-circle and a running progress line, on the brand colour. */
 export function successAlert(message: string): void {
-  void showBar({ title: 'Great', message, color: primaryMessageBackground, position: 'bottom', icon: checkmarkCircleOutline, progress: true });
+  showBar({ title: 'Great', message, color: primaryMessageBackground, position: 'bottom', icon: checkmarkCircleOutline, progress: true });
 }
 
 /** The red failure bar at the bottom: "Oops" and the message. */
@@ -102,7 +131,13 @@ function scaleIn(baseEl: HTMLElement): Animation {
  */
 export async function customAlert(kind: AlertKind, message: string): Promise<void> {
   const generation = overlayGeneration();
-  defineAlert();
+  try {
+    await defineOverlays();
+  } catch (error) {
+    // Without its code the dialog cannot be shown: the failure is reported and the caller goes on.
+    reportFailure(error);
+    return;
+  }
   const alert = await alertController.create({
     message,
     buttons: [{ text: 'Ok', role: 'confirm', cssClass: 'kivo-dialog-ok' }],
@@ -146,7 +181,7 @@ export interface ProgressOptions {
 /** The modal progress dialog over a blurred background; resolves once it is on screen. */
 export async function showProgress({ dismissable = false, spinnerColor }: ProgressOptions = {}): Promise<ProgressHandle> {
   const generation = overlayGeneration();
-  defineLoading();
+  await defineOverlays();
   const loading = await loadingController.create({
     spinner: 'circular',
     backdropDismiss: dismissable,
