@@ -4,7 +4,7 @@
  *   as the server answers, until it refuses them (429) or the time is up;
  * - crowding: the median time of other requests (GET /api/countries) while 32 sign-ins (right
  *   passwords, so no limit stops them) run in parallel, beside the same median on an idle server;
- * - body size: the largest request body the server reads (found by halving).
+ * - body size: the largest request body the server reads (found by halving), on an ordinary route and on one that takes a picture.
  */
 import { DEMO_USER, call, registerUser, signIn, startTestServer, type TestServer } from '../server/testing.ts';
 
@@ -63,12 +63,12 @@ async function crowded(server: TestServer, email: string, password: string): Pro
   return { idle, crowded: busy };
 }
 
-/** Whether the server reads a body of `bytes` bytes (anything but a 413 counts as read). */
-async function bodyRead(server: TestServer, bytes: number): Promise<boolean> {
+/** Whether the server reads a body of `bytes` bytes sent to `path` (anything but a 413 counts as read). */
+async function bodyRead(server: TestServer, path: string, token: string, bytes: number): Promise<boolean> {
   const filler = 'a'.repeat(Math.max(0, bytes - 40));
-  const body = `{"email":"x@kivo.test","password":"${filler}"}`;
+  const body = `{"email":"x@kivo.test","image":"${filler}"}`;
   try {
-    const response = await fetch(`${server.api}/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
+    const response = await fetch(`${server.api}${path}`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` }, body });
     await response.arrayBuffer();
     return response.status !== 413;
   } catch {
@@ -76,13 +76,14 @@ async function bodyRead(server: TestServer, bytes: number): Promise<boolean> {
   }
 }
 
-async function largestBody(server: TestServer): Promise<number> {
+/** Signed in, so the body is read rather than refused with 401 before it. */
+async function largestBody(server: TestServer, path: string, token: string): Promise<number> {
   let read = 1024;
   let refused = 256 * 1024 * 1024;
-  if (!(await bodyRead(server, read))) return 0;
+  if (!(await bodyRead(server, path, token, read))) return 0;
   while (refused - read > 1024) {
     const middle = Math.floor((read + refused) / 2);
-    if (await bodyRead(server, middle)) read = middle;
+    if (await bodyRead(server, path, token, middle)) read = middle;
     else refused = middle;
   }
   return read;
@@ -126,7 +127,8 @@ export async function run(): Promise<void> {
       return (await call(server.api, 'POST', '/reset-password', { email: account.email, code: wrong, password: 'newpass1' })).status;
     });
     const crowd = await crowded(server, DEMO_USER.email, DEMO_USER.password);
-    const body = await largestBody(server);
+    const body = await largestBody(server, '/login', token);
+    const pictureBody = await largestBody(server, '/naira/deposit', token);
 
     console.log(`Guessing and crowding the development server on loopback (${GUESS_SECONDS} s per guess kind)`);
     console.log(guessLine('wrong PINs', pin));
@@ -134,7 +136,8 @@ export async function run(): Promise<void> {
     console.log(guessLine('wrong reset codes', code));
     console.log(`median wrong sign-in: ${known.toFixed(1)} ms for a known e-mail, ${unknown.toFixed(1)} ms for an unknown one`);
     console.log(`median of GET /api/countries: ${crowd.idle.toFixed(1)} ms idle, ${crowd.crowded.toFixed(1)} ms under ${PARALLEL_SIGN_INS} parallel sign-ins`);
-    console.log(`largest body read: ${(body / 1024 / 1024).toFixed(2)} MB (${body} bytes)`);
+    const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB (${bytes} bytes)`;
+    console.log(`largest body read: ${mb(body)} by POST /api/login, ${mb(pictureBody)} by POST /api/naira/deposit (a route that takes a picture)`);
   } finally {
     await server.close();
   }

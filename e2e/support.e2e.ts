@@ -286,7 +286,7 @@ test('bad input: a long text with emoji and right-to-left script, a file that is
   await page.getByRole('navigation', { name: 'Quick actions' }).getByRole('button', { name: 'Support' }).click();
   await openTicket(page, 'Buy / Sell crypto');
 
-  const long = `${'مرحبا بالدعم 👋🏽 שלום '.repeat(500)}`.slice(0, 10_000);
+  const long = Array.from('مرحبا بالدعم 👋🏽 שלום '.repeat(500)).slice(0, 5_000).join('');
   await messageInput(page).fill(long);
   await page.getByRole('button', { name: 'Send', exact: true }).click();
   await expect(page.locator('ion-loading')).toHaveCount(0);

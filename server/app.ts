@@ -33,8 +33,8 @@ export interface ServerOptions {
   domains?: readonly Domain[];
 }
 
-/** Chat images are at most 15 MB each once decoded; base64 and a few of them fit in this. */
-const BODY_LIMIT = 64 * 1024 * 1024;
+/** The body limit of every route but those that take pictures (`picturesRoute` in common/images.ts). */
+const BODY_LIMIT = 1024 * 1024;
 const LOOPBACK_HOST = /^(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 const SERVICE_PREFIXES = /^\/(api|__dev|storage|assets-remote)(\/|$)/;
 
@@ -172,6 +172,7 @@ function handleError(error: FastifyError | Refusal, request: FastifyRequest, rep
     return sendRefusal(reply, new Refusal(Object.values(errors)[0][0], 422, errors));
   }
   const status = error.statusCode ?? 500;
+  if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return fail(reply, request.routeOptions.config?.tooLarge ?? 'The request is too large.', 413);
   if (status >= 400 && status < 500) {
     const message = error instanceof SyntaxError || error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ? 'The request body is not valid JSON' : error.message;
     return fail(reply, message, status);

@@ -30,6 +30,8 @@ export type AuthRule = 'none' | 'unverified';
 declare module 'fastify' {
   interface FastifyContextConfig {
     auth?: AuthRule;
+    /** What a body over the route's limit is told (413); "The request is too large." unless given. */
+    tooLarge?: string;
   }
   interface FastifyRequest {
     /** The signed-in user; set on every route except those with `config.auth: 'none'`. */

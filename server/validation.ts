@@ -12,13 +12,19 @@ const shared: Options = { useDefaults: true, removeAdditional: true, allErrors: 
 // eslint-disable-next-line no-control-regex -- matching control characters is the point
 export const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
 
-/** The schema keyword `plainText: true`: a string without the characters above. */
+/** The line breaks and tabs that a text of several lines may hold. */
+const LINE_BREAKS = /[\n\r\t]/g;
+
+/**
+ * The schema keyword `plainText`: `true` for a one-line text without the characters above,
+ * `'lines'` for a text of several lines (line breaks and tabs allowed, no other of them).
+ */
 function addPlainText(ajv: Ajv): Ajv {
   return ajv.addKeyword({
     keyword: 'plainText',
     type: 'string',
-    schemaType: 'boolean',
-    validate: (wanted: boolean, data: string) => !wanted || !CONTROL_CHARACTERS.test(data),
+    schemaType: ['boolean', 'string'],
+    validate: (kind: boolean | 'lines', data: string) => !kind || !CONTROL_CHARACTERS.test(kind === 'lines' ? data.replace(LINE_BREAKS, '') : data),
   });
 }
 

@@ -7,6 +7,23 @@ import { join } from 'node:path';
 export const MAX_IMAGE_BYTES = 15 * 1024 * 1024;
 export const TOO_LARGE = 'Image should not be more than 15MB';
 
+/** The most pictures one chat upload carries. */
+export const MAX_IMAGES = 10;
+
+/**
+ * The body limit of a route that takes pictures: one picture of 15 MB as Base64 and the JSON
+ * around it (several pictures of one upload share it). Every other route takes at most 1 MB.
+ */
+export const PICTURES_BODY_LIMIT = Math.ceil(MAX_IMAGE_BYTES / 3) * 4 + 1024 * 1024;
+
+/** The schema of a picture member: Base64 text, no longer than a body of pictures can be. */
+export const imageText = { type: 'string', maxLength: PICTURES_BODY_LIMIT } as const;
+
+/** Route options of a route that takes pictures: its body limit, and what a body over it is told (413). */
+export function picturesRoute(tooLarge: string = TOO_LARGE) {
+  return { bodyLimit: PICTURES_BODY_LIMIT, config: { tooLarge } };
+}
+
 export interface Image {
   bytes: Buffer;
   extension: string;

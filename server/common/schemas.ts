@@ -22,6 +22,9 @@ export const text = (maxLength: number = TEXT_LIMITS.name) => ({ type: 'string',
 /** A one-line text (a name, a subject) of at most `maxLength` characters, without control characters. */
 export const plainText = (maxLength: number = TEXT_LIMITS.name) => ({ type: 'string', maxLength, plainText: true }) as const;
 
+/** A text of several lines (a message, delivery details) of at most `maxLength` characters: line breaks and tabs, but no other control characters. */
+export const textLines = (maxLength: number = TEXT_LIMITS.message) => ({ type: 'string', maxLength, plainText: 'lines' }) as const;
+
 /** An object body with these members; all are required unless `required` names fewer. */
 export function objectBody<P extends Record<string, object>>(properties: P, required: readonly (keyof P & string)[] = Object.keys(properties)) {
   return { type: 'object', properties, required } as const;

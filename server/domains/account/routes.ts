@@ -3,8 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../../context.ts';
 import { refuse } from '../../common/replies.ts';
 import { hashSecret, verifyPassword } from '../../common/secrets.ts';
-import { objectBody as body, text, TEXT_LIMITS } from '../../common/schemas.ts';
-import { decodeImage, storeImage, TOO_LARGE } from '../../common/images.ts';
+import { objectBody as body, plainText, text, TEXT_LIMITS } from '../../common/schemas.ts';
+import { decodeImage, imageText, picturesRoute, storeImage, TOO_LARGE } from '../../common/images.ts';
 import { MIN_PASSWORD, PHONE_FORMAT, PIN_FORMAT, plainPhone } from '../auth/rules.ts';
 import { closeAccount, endSessions, updateUser } from '../auth/store.ts';
 import { addVerification, latestVerification, NIN_DOCUMENT } from './verification.ts';
@@ -83,13 +83,14 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post<{ Body: { image: string; verification_id: number; other_details: string } }>(
     '/verification/verify-nin',
     {
+      ...picturesRoute(),
       schema: {
         tags,
         summary: 'Uploads the NIN document (Base64 JPEG, PNG, GIF or WebP, up to 15 MB) with the full name on it',
         body: body({
-          image: { type: 'string' },
+          image: imageText,
           verification_id: { type: 'integer', enum: [NIN_DOCUMENT] },
-          other_details: text(),
+          other_details: plainText(),
         }),
       },
     },

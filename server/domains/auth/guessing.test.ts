@@ -1,6 +1,7 @@
 import type * as NodeCrypto from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEMO_USER, SECOND_USER, call, lastMailedCode, resetDemo, startTestServer, type CallResult, type TestServer } from '../../testing.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { DEMO_USER, SECOND_USER, call, lastMailedCode, type CallResult, PICTURES } from '../../testing.ts';
+import { demoServerPerCase } from '../../testBed.ts';
 import { newAddress } from '../wallets/networks.ts';
 
 // Every key derivation of a password, PIN or code check is counted: an unknown e-mail must cost one as a known one does.
@@ -16,22 +17,14 @@ vi.mock('node:crypto', async (original) => {
   return { ...crypto, default: crypto, scrypt: counted(crypto.scrypt), scryptSync: counted(crypto.scryptSync) };
 });
 
-let server: TestServer;
-let ada: string;
-let tunde: string;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => ({ ada, tunde } = await resetDemo(server)));
+const bed = demoServerPerCase();
 
-const post = (path: string, body: unknown, token = '') => call(server.api, 'POST', path, body, token);
+const post = (path: string, body: unknown, token = '') => call(bed.server.api, 'POST', path, body, token);
 const login = (email: string, password: string) => post('/login', { email, password });
-const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]).toString('base64');
 
 /** Every lockout ends: as if its time were up. */
 function endLockouts(): void {
-  server.ctx.db.prepare('UPDATE guess_counters SET locked_until = 1 WHERE locked_until IS NOT NULL').run();
+  bed.server.ctx.db.prepare('UPDATE guess_counters SET locked_until = 1 WHERE locked_until IS NOT NULL').run();
 }
 
 const tryAgain = (words: string, minutes: number) => new RegExp(`^${words.replaceAll('.', '\\.')} Please try again in ${minutes} minutes\\.$`);
@@ -52,10 +45,10 @@ interface Limit {
 }
 
 const pinBy = (path: string, body: (pin: string) => Record<string, unknown>): Limit => ({
-  attempt: () => post(path, body('0000'), ada),
+  attempt: () => post(path, body('0000'), bed.ada),
   answered: 4,
   refusal: PIN_LOCKED,
-  right: () => post('/account/authenticate-pin', { pin: DEMO_USER.pin }, ada),
+  right: () => post('/account/authenticate-pin', { pin: DEMO_USER.pin }, bed.ada),
 });
 
 /** A reset code that is not the one mailed. */
@@ -66,7 +59,7 @@ describe('guesses that run out', () => {
     ['the PIN at the unlock', () => pinBy('/account/authenticate-pin', (pin) => ({ pin }))],
     ['the PIN of a coin transfer', () => pinBy('/crypto/send', (password) => ({ amount: '0.0001', address: newAddress('bitcoin'), password, currency_id: 2 }))],
     ['the PIN of a naira withdrawal', () => pinBy('/naira/withdraw', (password) => ({ amount: 1000, account_id: 1, password }))],
-    ['the PIN of a naira deposit', () => pinBy('/naira/deposit', (pin) => ({ amount: 1500, account_id: 1, admin_account_id: 1, pin, image: PNG }))],
+    ['the PIN of a naira deposit', () => pinBy('/naira/deposit', (pin) => ({ amount: 1500, account_id: 1, admin_account_id: 1, pin, image: PICTURES.png }))],
     ['the PIN of a points withdrawal', () => pinBy('/referrals/withdraw-points', (pin) => ({ pin }))],
     [
       'the password of one account',
@@ -106,13 +99,13 @@ describe('guesses that run out', () => {
           attempt: async (i) => {
             // A code is void after five wrong tries: a new one is asked for, which must not give more guesses.
             if (i % 5 === 0) await post('/forgot-password', { email: DEMO_USER.email });
-            return reset(wrongCode(await lastMailedCode(server.api, DEMO_USER.email)));
+            return reset(wrongCode(await lastMailedCode(bed.server.api, DEMO_USER.email)));
           },
           answered: 9,
           refusal: tryAgain('Too many wrong codes.', 60),
           right: async () => {
             await post('/forgot-password', { email: DEMO_USER.email });
-            return reset(await lastMailedCode(server.api, DEMO_USER.email));
+            return reset(await lastMailedCode(bed.server.api, DEMO_USER.email));
           },
         };
       },
@@ -135,7 +128,7 @@ describe('guesses that run out', () => {
   });
 
   it('a right PIN before the limit starts the count again', async () => {
-    const unlock = (pin: string) => post('/account/authenticate-pin', { pin }, ada);
+    const unlock = (pin: string) => post('/account/authenticate-pin', { pin }, bed.ada);
     for (const pin of ['0000', '0000', '0000', '0000', DEMO_USER.pin, '0000', '0000', '0000', '0000']) {
       expect((await unlock(pin)).status).toBe(pin === DEMO_USER.pin ? 200 : 400);
     }
@@ -143,13 +136,13 @@ describe('guesses that run out', () => {
   });
 
   it.each([
-    ["another account's PIN", () => post('/account/authenticate-pin', { pin: SECOND_USER.pin }, tunde), 200],
+    ["another account's PIN", () => post('/account/authenticate-pin', { pin: SECOND_USER.pin }, bed.tunde), 200],
     ["another account's sign-in", () => login(SECOND_USER.email, SECOND_USER.password), 200],
-    ['the rest of the locked account', () => call(server.api, 'GET', '/all-balance', undefined, ada), 200],
+    ['the rest of the locked account', () => call(bed.server.api, 'GET', '/all-balance', undefined, bed.ada), 200],
   ])('a locked PIN and sign-in of one account leave alone %s', async (_case, send, status) => {
-    for (let i = 0; i < 5; i += 1) await post('/account/authenticate-pin', { pin: '0000' }, ada);
+    for (let i = 0; i < 5; i += 1) await post('/account/authenticate-pin', { pin: '0000' }, bed.ada);
     for (let i = 0; i < 10; i += 1) await login(DEMO_USER.email, 'wrong');
-    expect((await post('/account/authenticate-pin', { pin: DEMO_USER.pin }, ada)).status).toBe(429);
+    expect((await post('/account/authenticate-pin', { pin: DEMO_USER.pin }, bed.ada)).status).toBe(429);
     expect((await send()).status).toBe(status);
   });
 });

@@ -3,10 +3,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../../app.ts';
 import { MAX_DERIVATIONS, tokenHash } from '../../common/secrets.ts';
-import { DEMO_USER, call, lastMailedCode, requestMark, requestsSince, resetDemo, signIn, startTestServer, type TestServer } from '../../testing.ts';
+import { DEMO_USER, call, lastMailedCode, requestMark, requestsSince, signIn } from '../../testing.ts';
+import { demoServerPerCase } from '../../testBed.ts';
 
 // Key derivations are watched: how many run at the same moment.
 const derivations = vi.hoisted(() => ({ running: 0, most: 0 }));
@@ -24,24 +25,18 @@ vi.mock('node:crypto', async (original) => {
   return { ...crypto, default: crypto, scrypt };
 });
 
-let server: TestServer;
-let ada: string;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => ({ ada } = await resetDemo(server)));
+const bed = demoServerPerCase();
 
 const DAY = 24 * 60 * 60 * 1000;
-const get = (path: string, token: string) => call(server.api, 'GET', path, undefined, token);
-const post = (path: string, body: unknown, token = '') => call(server.api, 'POST', path, body, token);
+const get = (path: string, token: string) => call(bed.server.api, 'GET', path, undefined, token);
+const post = (path: string, body: unknown, token = '') => call(bed.server.api, 'POST', path, body, token);
 const lastUse = (token: string) =>
-  (server.ctx.db.prepare('SELECT last_used_at FROM sessions WHERE token_hash = ?').get(tokenHash(token)) as { last_used_at: string } | undefined)?.last_used_at;
+  (bed.server.ctx.db.prepare('SELECT last_used_at FROM sessions WHERE token_hash = ?').get(tokenHash(token)) as { last_used_at: string } | undefined)?.last_used_at;
 
 /** Makes the newest session look as if it began `createdDays` and was last used `usedDays` days ago. */
 function age(createdDays: number, usedDays: number): void {
   const at = (days: number) => new Date(Date.now() - days * DAY).toISOString();
-  server.ctx.db.prepare('UPDATE sessions SET created_at = ?, last_used_at = ? WHERE rowid = (SELECT MAX(rowid) FROM sessions)').run(at(createdDays), at(usedDays));
+  bed.server.ctx.db.prepare('UPDATE sessions SET created_at = ?, last_used_at = ? WHERE rowid = (SELECT MAX(rowid) FROM sessions)').run(at(createdDays), at(usedDays));
 }
 
 describe('session lifetimes', () => {
@@ -52,7 +47,7 @@ describe('session lifetimes', () => {
     ['a session 89 days old, used yesterday', 200, 89, 1],
     ['a session 91 days old, used today', 401, 91, 0],
   ])('%s answers %i', async (_case, status, createdDays, usedDays) => {
-    const token = await signIn(server.api);
+    const token = await signIn(bed.server.api);
     age(createdDays, usedDays);
     expect((await get('/user', token)).status).toBe(status);
     if (status === 401) {
@@ -102,7 +97,7 @@ describe('sessions that end with the password', () => {
       'a password reset ends every session',
       async () => {
         await post('/forgot-password', { email: DEMO_USER.email });
-        return post('/reset-password', { email: DEMO_USER.email, code: await lastMailedCode(server.api, DEMO_USER.email), password: 'newpass1' });
+        return post('/reset-password', { email: DEMO_USER.email, code: await lastMailedCode(bed.server.api, DEMO_USER.email), password: 'newpass1' });
       },
       { current: 401, other: 401 },
     ],
@@ -113,21 +108,21 @@ describe('sessions that end with the password', () => {
       { current: 200, other: 200 },
     ],
   ])('%s', async (_case, act, expected) => {
-    const other = await signIn(server.api);
-    expect((await act(ada)).status).toBeLessThan(500);
-    expect({ current: (await get('/user', ada)).status, other: (await get('/user', other)).status }).toEqual(expected);
+    const other = await signIn(bed.server.api);
+    expect((await act(bed.ada)).status).toBeLessThan(500);
+    expect({ current: (await get('/user', bed.ada)).status, other: (await get('/user', other)).status }).toEqual(expected);
   });
 });
 
 describe('the server thread while passwords are checked', () => {
   it('answers another request while sign-ins wait for their key derivations, of which at most a few run at once', async () => {
     derivations.most = 0;
-    const mark = await requestMark(server);
+    const mark = await requestMark(bed.server);
     const finished: string[] = [];
-    const signIns = Array.from({ length: 8 }, (_, i) => signIn(server.api).then(() => void finished.push(`sign-in ${i}`)));
+    const signIns = Array.from({ length: 8 }, (_, i) => signIn(bed.server.api).then(() => void finished.push(`sign-in ${i}`)));
     // The countries go out once every sign-in has reached the server.
-    while ((await requestsSince(server, '/api/login', mark)) < 8);
-    const countries = call(server.api, 'GET', '/countries').then(() => void finished.push('countries'));
+    while ((await requestsSince(bed.server, '/api/login', mark)) < 8);
+    const countries = call(bed.server.api, 'GET', '/countries').then(() => void finished.push('countries'));
     await Promise.all([...signIns, countries]);
     expect(finished.indexOf('countries')).toBeLessThan(4);
     expect(derivations.most).toBeGreaterThan(0);

@@ -5,6 +5,7 @@ import type { ServerContext } from '../../context.ts';
 import { refuse } from '../../common/replies.ts';
 import { spinOffered, useSpin, wheelDay } from '../auth/wheel.ts';
 import { nowText } from '../../common/clock.ts';
+import { textLines } from '../../common/schemas.ts';
 import { creditNaira } from '../wallets/ledger.ts';
 import { NAIRA_SCALE, fromUnits } from '../wallets/money.ts';
 
@@ -142,7 +143,7 @@ export function wheelRoutes(app: FastifyInstance, ctx: ServerContext): void {
         body: {
           type: 'object',
           required: ['id', 'details'],
-          properties: { id: { type: 'integer', minimum: 1 }, details: { type: 'string', maxLength: 2000 } },
+          properties: { id: { type: 'integer', minimum: 1 }, details: textLines(2000) },
         },
       },
     },

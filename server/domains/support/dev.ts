@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../../context.ts';
+import { textLines } from '../../common/schemas.ts';
 import { refuse } from '../../common/replies.ts';
 import { notify } from '../news/notifications.ts';
 import { messageRecord } from './records.ts';
@@ -19,7 +20,7 @@ export function supportDevRoutes(app: FastifyInstance, ctx: ServerContext): void
         body: {
           type: 'object',
           required: ['ticket_id', 'message'],
-          properties: { ticket_id: { type: 'integer', minimum: 1 }, message: { type: 'string', minLength: 1 } },
+          properties: { ticket_id: { type: 'integer', minimum: 1 }, message: { ...textLines(), minLength: 1 } },
         },
       },
     },

@@ -2,7 +2,8 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../../context.ts';
 import { refuse } from '../../common/replies.ts';
-import { decodeImage, storeImage, TOO_LARGE } from '../../common/images.ts';
+import { decodeImage, imageText, MAX_IMAGES, picturesRoute, storeImage, TOO_LARGE } from '../../common/images.ts';
+import { plainText, textLines, TEXT_LIMITS } from '../../common/schemas.ts';
 import { messageRecord, ticketDetails, ticketList } from './records.ts';
 import { addMessage, createTicket, findCategory, ownTicket, type TicketRow } from './store.ts';
 
@@ -18,8 +19,8 @@ const ticketId = { type: 'integer', minimum: 1 } as const;
 
 /** The longest subject and message text a ticket takes, and the most pictures one upload carries. */
 export const MAX_SUBJECT = 200;
-export const MAX_MESSAGE = 20_000;
-export const MAX_IMAGES = 20;
+export const MAX_MESSAGE = TEXT_LIMITS.message;
+export { MAX_IMAGES };
 
 export function supportRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
@@ -54,8 +55,8 @@ export function supportRoutes(app: FastifyInstance, ctx: ServerContext): void {
           required: ['category', 'subject', 'message'],
           properties: {
             category: { type: ['integer', 'null'] },
-            subject: { type: 'string', maxLength: MAX_SUBJECT },
-            message: { type: 'string', maxLength: MAX_MESSAGE },
+            subject: plainText(MAX_SUBJECT),
+            message: textLines(MAX_MESSAGE),
           },
         },
       },
@@ -80,7 +81,7 @@ export function supportRoutes(app: FastifyInstance, ctx: ServerContext): void {
         body: {
           type: 'object',
           required: ['message', 'type', 'ticket_id'],
-          properties: { message: { type: 'string', maxLength: MAX_MESSAGE }, type: { type: 'string', enum: ['message'] }, ticket_id: ticketId },
+          properties: { message: textLines(MAX_MESSAGE), type: { type: 'string', enum: ['message'] }, ticket_id: ticketId },
         },
       },
     },
@@ -95,13 +96,14 @@ export function supportRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post<{ Body: { images: string[]; ticket_id: number } }>(
     '/support/send-chat-image',
     {
+      ...picturesRoute('The pictures should not be more than 15MB together'),
       schema: {
         tags,
         summary: 'Sends pictures (Base64 JPEG, PNG, GIF or WebP, up to 15 MB each) on an open ticket',
         body: {
           type: 'object',
           required: ['images', 'ticket_id'],
-          properties: { images: { type: 'array', minItems: 1, maxItems: MAX_IMAGES, items: { type: 'string' } }, ticket_id: ticketId },
+          properties: { images: { type: 'array', minItems: 1, maxItems: MAX_IMAGES, items: imageText }, ticket_id: ticketId },
         },
       },
     },

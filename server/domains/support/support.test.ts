@@ -138,7 +138,8 @@ describe('chat', () => {
   });
 
   it('keeps a long text with emoji and right-to-left script exactly as sent', async () => {
-    const text = `${'مرحبا بالدعم 👋🏽 '.repeat(600)}end`.slice(0, 10_000);
+    // The longest text taken, counted in characters as people see them (an emoji with its skin tone is two).
+    const text = Array.from(`${'مرحبا بالدعم 👋🏽 '.repeat(600)}end`).slice(0, MAX_MESSAGE).join('');
     expect((await post('/support/send-chat', { message: text, type: 'message', ticket_id: OPEN_TICKET })).json.success).toBe(true);
     expect((await get(`/support/ticket/${OPEN_TICKET}`)).json.messages.at(-1).message).toBe(text);
   });

@@ -190,7 +190,7 @@ describe('withdrawals', () => {
 
   it.each([
     ['an amount under 1000', { amount: 999.99 }, /Minimum withdrawal amount is ₦1,000/],
-    ['more than the balance', { amount: 99_999_999 }, /Insufficient/],
+    ['more than the balance', { amount: 9_999_999 }, /Insufficient/],
     ['a wrong PIN', { password: '4321' }, /Incorrect security pin/],
     ["another user's bank account", { account_id: TUNDE_ACCOUNT }, /not found/],
     ['an amount as text', { amount: '1000' }, /^The amount must be a number\.$/],

@@ -14,8 +14,12 @@ import { nowText } from '../../common/clock.ts';
 
 export const NAIRA_RULES = {
   minDeposit: 100_000,
+  /** ₦10,000,000: the most one bank transfer announces. */
+  maxDeposit: 1_000_000_000,
   depositFee: 5_000,
   minWithdrawal: 100_000,
+  /** ₦10,000,000: the most one withdrawal pays out. */
+  maxWithdrawal: 1_000_000_000,
   withdrawalFee: 10_000,
   /** Every this many withdrawals the reply asks the app to invite the user to rate it. */
   rateEvery: 3,
@@ -105,6 +109,7 @@ export interface DepositRequest {
 export function startDeposit(db: Database.Database, privateDir: string, userId: number, request: DepositRequest, at = nowText()) {
   if (request.amount < NAIRA_RULES.minDeposit)
     refuse(`Minimum deposit amount is N${NAIRA_RULES.minDeposit / 100}`);
+  if (request.amount > NAIRA_RULES.maxDeposit) refuse(`Maximum deposit amount is N${NAIRA_RULES.maxDeposit / 100}`);
   const admin = activeAdminAccount(db);
   // Without a receiving account (none active, or none shown to the app) the service takes no deposits.
   if (!admin || request.adminAccountId === null) refuse('Service currently not available, please check back later');
@@ -204,6 +209,7 @@ export function confirmDeposit(db: Database.Database, id: number, at = nowText()
  */
 export function withdraw(db: Database.Database, userId: number, amount: number, bankAccountId: number, at = nowText()) {
   if (amount < NAIRA_RULES.minWithdrawal) refuse('Minimum withdrawal amount is ₦1,000');
+  if (amount > NAIRA_RULES.maxWithdrawal) refuse('Maximum withdrawal amount is ₦10,000,000');
   return db.transaction(() => {
     const account = requireOwnAccount(db, userId, bankAccountId);
     const charge = NAIRA_RULES.withdrawalFee;

@@ -100,9 +100,14 @@ export function createWallet(
   return db.prepare('SELECT * FROM wallets WHERE id = ?').get(result.lastInsertRowid) as WalletRow;
 }
 
-/** Adds (or with a negative change takes) units to a wallet; a balance never goes below zero. */
+/**
+ * Adds (or with a negative change takes) units to a wallet. A balance never goes below zero, and
+ * never past the largest whole number a reply can carry exactly (2^53 - 1 units): the change
+ * that would take it there is refused, so no later sum loses a unit.
+ */
 export function changeBalance(db: Database.Database, wallet: WalletRow, change: number, at = nowText()): number {
   const balance = wallet.balance + change;
+  if (!Number.isSafeInteger(change) || !Number.isSafeInteger(balance)) refuse('This amount would take the wallet past the largest balance it can hold');
   if (balance < 0) refuse('Insufficient balance');
   db.prepare('UPDATE wallets SET balance = ?, updated_at = ? WHERE id = ?').run(balance, at, wallet.id);
   wallet.balance = balance;

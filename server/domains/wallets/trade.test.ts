@@ -147,7 +147,7 @@ describe('buying', () => {
 
   it.each([
     ['a currency that cannot be bought', { amount: '1000.00', currency_id: DOGE }, /cannot be bought/],
-    ['more than the naira balance', { amount: '99999999.00', currency_id: BTC }, /Insufficient/],
+    ['more than the naira balance', { amount: '9999999.00', currency_id: BTC }, /Insufficient/],
     ['a zero amount', { amount: '0.00', currency_id: BTC }, /0/],
     ['an amount too small for one unit', { amount: '0.01', currency_id: BTC }, /too small/],
     ['a currency without a wallet', { amount: '2000.00', currency_id: LTC }, /no LTC wallet/],

@@ -38,6 +38,9 @@ function transferNgn(currency: CurrencyRow, usd: number): number {
   return unitsNearest(fromUnits(usd, USD_SCALE) * rateValue(currency.usd_ngn), NAIRA_SCALE);
 }
 
+/** ₦10,000,000 in kobo: the most one purchase spends. Sales and transfers are bounded by the balance. */
+export const MAX_PURCHASE = 1_000_000_000;
+
 /** Sells coins to the service: the coins leave the wallet, their naira value less the charge arrives in naira. */
 export function sellCoins(db: Database.Database, userId: number, currency: CurrencyRow, units: number, at = nowText()) {
   if (units <= 0) refuse('Amount cannot be 0');
@@ -72,6 +75,7 @@ export function sellCoins(db: Database.Database, userId: number, currency: Curre
 /** Buys coins with naira (in kobo): the naira leave, the coins bought with them less the charge arrive. */
 export function buyCoins(db: Database.Database, userId: number, currency: CurrencyRow, kobo: number, at = nowText()) {
   if (kobo <= 0) refuse('Amount cannot be 0');
+  if (kobo > MAX_PURCHASE) refuse('Maximum purchase amount is ₦10,000,000');
   if (currency.buy !== 1) refuse(`${currency.symbol} cannot be bought`);
   const least = minimumKobo(currency);
   if (kobo < least) refuse(`This amount is too small: the least you can spend on ${currency.symbol} is ₦${amountText(least, NAIRA_SCALE)}`);

@@ -263,13 +263,13 @@ describe('withdraw', () => {
   });
 
   it('more than the balance is refused with the server message and keeps everything', async () => {
-    await readyToWithdraw('99999999');
+    await readyToWithdraw('9999999');
     const before = await nairaBalance();
     await vm.withdraw();
     expect(errorAlert).toHaveBeenCalledExactlyOnceWith('Insufficient balance');
     expect(progress.closed).toBe(1);
     expect(await nairaBalance()).toBe(before);
-    expect([vm.accountId, vm.amount.value, vm.securityPin.value]).toEqual([ADA_ACCOUNT, '99999999', '1234']);
+    expect([vm.accountId, vm.amount.value, vm.securityPin.value]).toEqual([ADA_ACCOUNT, '9999999', '1234']);
     expect(destinations.homeOnTop).not.toHaveBeenCalled();
   });
 

@@ -156,7 +156,8 @@ describe('sendMsg', () => {
   it('shows the text at once as the user\'s message from "now", empties the input and sends it once', async () => {
     const ticket = await newTicket();
     await vm.getTicketDetails(ticket);
-    const text = `${'مرحبا 👋🏽 '.repeat(1200)}!`.slice(0, 10_000);
+    // The longest text the service takes: 5,000 characters as people see them.
+    const text = Array.from(`${'مرحبا 👋🏽 '.repeat(1200)}!`).slice(0, 5_000).join('');
     vm.chatText.edit(text);
     const mark = await requestMark(server);
     const sending = vm.sendMsg(ticket);

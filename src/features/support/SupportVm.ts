@@ -20,7 +20,7 @@ import {
 } from './records';
 
 /** The most pictures one upload takes (the service refuses more). */
-export const MAX_PICTURES = 20;
+export const MAX_PICTURES = 10;
 
 /** What the chat list offers while it is on screen. */
 export interface ChatList {
@@ -194,7 +194,7 @@ export class SupportVm extends ViewModel {
    * Opens the picker for several pictures and makes each one ready to send: drawn anew as a
    * JPEG at most 1600 pixels on its longer side, which also leaves its metadata (location)
    * behind. A file that is no picture the device can read is left out and named in an error
-   * message, as is anything beyond twenty pictures. `pickedImages` becomes the pictures ready
+   * message, as is anything beyond ten pictures. `pickedImages` becomes the pictures ready
    * (none when the user picks nothing). True when there is something to send.
    */
   async selectImage(): Promise<boolean> {

@@ -71,11 +71,11 @@ describe('buy', () => {
   });
 
   it('a refusal shows the message and keeps the sheet and the fields', async () => {
-    vm.ngnInput.edit('99999999');
+    vm.ngnInput.edit('9999999');
     vm.confirmBuy();
     await vm.buy(TETHER);
     expect(customAlert).toHaveBeenCalledWith('error', 'Insufficient balance');
     expect(vm.sheetOpen).toBe(true);
-    expect(vm.ngnInput.value).toBe('99999999');
+    expect(vm.ngnInput.value).toBe('9999999');
   });
 });

@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../../../context.ts';
 import { refuse, refuseFieldsIf, type FieldErrors } from '../../../common/replies.ts';
-import { objectBody, text } from '../../../common/schemas.ts';
+import { objectBody, plainText, text } from '../../../common/schemas.ts';
 import { hashSecret } from '../../../common/secrets.ts';
 import { signInUser } from '../guesses.ts';
 import { nowText } from '../../../common/clock.ts';
 import { newCode, sendCode, storeCode, takeMailTry, useCode } from '../mail.ts';
 import { signedInUser } from '../records.ts';
-import { EMAIL_FORMAT, passwordErrors } from '../rules.ts';
+import { isEmailAddress, passwordErrors } from '../rules.ts';
 import { createSession, emailTaken, findUserByReferralCode, insertUser, newReferralCode, normalEmail, updateUser } from '../store.ts';
 
 const tags = ['auth'];
@@ -37,7 +37,7 @@ export function sessionRoutes(app: FastifyInstance, ctx: ServerContext): void {
         tags,
         summary: 'Create an account; mails a 5-digit e-mail code',
         description: 'Refusals answer 422 with `errors`, a list of messages per field.',
-        body: objectBody({ name: text(), email: text(), password: text(1000), referral_code: text(64) }, []),
+        body: objectBody({ name: plainText(), email: text(), password: text(1000), referral_code: text(64) }, []),
       },
     },
     async (request) => {
@@ -50,7 +50,7 @@ export function sessionRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const errors: FieldErrors = {};
       if (!name) errors.name = ['The name field is required.'];
       if (!email) errors.email = ['The email field is required.'];
-      else if (!EMAIL_FORMAT.test(email)) errors.email = ['The email must be a valid email address.'];
+      else if (!isEmailAddress(email)) errors.email = ['The email must be a valid email address.'];
       else if (emailTaken(db, email)) errors.email = ['The email has already been taken.'];
       const passwordProblems = passwordErrors(password);
       if (passwordProblems.length) errors.password = passwordProblems;

@@ -4,6 +4,7 @@ import { addBankAccount, allBanks, bankAccountRecord, bankAccountsOf, deleteBank
 import { NAIRA_SCALE, fromUnits } from '../money.ts';
 import { NAIRA_RULES } from '../naira.ts';
 import { bankRecord } from '../records.ts';
+import { plainText } from '../../../common/schemas.ts';
 import { idParam, jsonBody, tags } from './common.ts';
 
 export function bankAccountRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -24,7 +25,7 @@ export function bankAccountRoutes(app: FastifyInstance, ctx: ServerContext): voi
     '/account/add-bank-account',
     jsonBody(
       'Add a bank account (ten-digit account number)',
-      { bank_id: { type: 'integer' }, account_name: { type: 'string', maxLength: 100 }, account_number: { type: 'string', maxLength: 20 } },
+      { bank_id: { type: 'integer' }, account_name: plainText(100), account_number: { type: 'string', maxLength: 20 } },
       ['bank_id', 'account_name', 'account_number'],
     ),
     async (request) => {

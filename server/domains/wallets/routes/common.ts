@@ -3,15 +3,8 @@
 
 export const tags = ['wallets'];
 
-type JsonType = 'string' | 'number' | 'integer' | 'null';
-interface Property {
-  type?: JsonType | readonly JsonType[];
-  anyOf?: readonly { type: JsonType }[];
-  maxLength?: number;
-}
-
 /** Route options for a JSON object body whose members must come with their declared types. */
-export function jsonBody(summary: string, properties: Record<string, Property>, required: string[]) {
+export function jsonBody(summary: string, properties: Record<string, object>, required: string[]) {
   return { schema: { tags, summary, body: { type: 'object', properties, required } } };
 }
 

@@ -12,6 +12,7 @@ import {
 } from '../naira.ts';
 import { refuse } from '../../../common/replies.ts';
 import { requirePin } from '../../auth/guesses.ts';
+import { imageText, picturesRoute } from '../../../common/images.ts';
 import { jsonBody, pinField, tags } from './common.ts';
 
 function kobo(amount: number): number {
@@ -40,17 +41,20 @@ export function nairaRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post<{ Body: { amount: number; account_id: number; admin_account_id: number | null; pin: string; image: string } }>(
     '/naira/deposit',
-    jsonBody(
-      'Announce a bank transfer with a proof picture (Base64); it stays pending until confirmed',
-      {
-        amount: { type: 'number' },
-        account_id: { type: 'integer' },
-        admin_account_id: { type: ['integer', 'null'] },
-        pin: pinField,
-        image: { type: 'string' },
-      },
-      ['amount', 'account_id', 'admin_account_id', 'pin', 'image'],
-    ),
+    {
+      ...jsonBody(
+        'Announce a bank transfer with a proof picture (Base64); it stays pending until confirmed',
+        {
+          amount: { type: 'number' },
+          account_id: { type: 'integer' },
+          admin_account_id: { type: ['integer', 'null'] },
+          pin: pinField,
+          image: imageText,
+        },
+        ['amount', 'account_id', 'admin_account_id', 'pin', 'image'],
+      ),
+      ...picturesRoute(),
+    },
     async (request) => {
       const { body } = request;
       const amount = kobo(body.amount);
