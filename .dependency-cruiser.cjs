@@ -62,9 +62,10 @@ module.exports = {
       to: { path: '^src/app/' },
     },
     {
+      // Test beds (a feature's testing.ts, imported only by its tests) may start the development server.
       name: 'server-stays-apart',
       severity: 'error',
-      from: { path: '^src/' },
+      from: { path: '^src/', pathNot: '/testing\\.ts$' },
       to: { path: '^(server|e2e|bench)/' },
     },
   ],

@@ -3,6 +3,7 @@ const benches: (() => Promise<{ run: () => Promise<void> }>)[] = [
   () => import('./decode'),
   () => import('./bundle'),
   () => import('./startup'),
+  () => import('./history'),
   () => import('./server'),
   () => import('./guarding'),
   () => import('./chat'),

@@ -34,7 +34,9 @@ test('every entry of the account tab opens its screen, and Logout signs out', as
   const screens = [
     ['Personal Information', 'Personal Details', () => expect(field(page, 'Name')).toHaveValue(demo.name)],
     ['NIN Verification', 'NIN Verification', () => expect(page.getByText('Your account was verified successfully, you can now enjoy higher trade limits')).toBeVisible()],
+    ['Bank accounts', 'Bank accounts', () => expect(title(page, 'Bank accounts')).toBeVisible()],
     ['Video', 'Videos', () => expect(page.getByRole('button', { name: 'Play Big Buck Bunny' })).toBeVisible()],
+    ['Support Center', 'Support Tickets', () => expect(title(page, 'Support Tickets')).toBeVisible()],
     ['Security', 'Security Options', () => expect(page.getByRole('button', { name: 'Delete Account' })).toBeVisible()],
   ] as const;
   for (const [entry, screenTitle, shows] of screens) {

@@ -26,11 +26,20 @@ export interface ActionUnderTest {
   onDrop?: 'message' | 'offlineScreen';
   /** Brings the app to the moment before the tap: signed in, on the screen, the fields filled. */
   arrange(page: Page, server: TestServer): Promise<void>;
-  /** The button whose tap sends the request. */
+  /** The button whose tap sends the request (tapped again while a slow reply is awaited). */
   button(page: Page): Locator;
-  /** Checks that what was typed or picked is still there after the failure. */
-  kept(page: Page): Promise<void>;
+  /** Taps that start the action, all in one go (default: two clicks on `button`), e.g. a PIN's digits and more. */
+  tap?(page: Page): Promise<void>;
+  /** What shows that the action waits for its reply (default: the progress dialog). */
+  waiting?(page: Page): Locator;
+  /** What the user reads instead of the usual text under some faults, by fault name (e.g. 'a status 500'). */
+  tellsUnder?: Partial<Record<FaultName, string>>;
+  /** Checks that what was typed or picked is still there after the failure (`fault` names it). */
+  kept(page: Page, fault: FaultName): Promise<void>;
 }
+
+/** The faults every action is driven through. */
+export type FaultName = 'a refusal' | 'a status 500' | 'a body that is not JSON' | 'a dropped connection' | 'a slow reply tapped twice';
 
 /** What the app says when a request failed or its reply could not be read. */
 const REQUEST_FAILED = 'Something went wrong, please try again';
@@ -38,7 +47,7 @@ const REFUSAL = 'The test server refused this request';
 const SERVER_ERROR = 'Something went wrong on our side, please try again';
 
 interface FaultCase {
-  name: string;
+  name: FaultName;
   fault: { status?: number; body?: unknown; malformed?: boolean; drop?: boolean; delayMs?: number };
   /** The text the user reads afterwards. */
   tells: string;
@@ -79,21 +88,21 @@ export function faultTable(actions: readonly ActionUnderTest[]): void {
         const mark = await requestMark(server);
         await injectFault(server, { path: action.path, count: row.fault.drop ? 1000 : 1, ...row.fault });
         const button = action.button(page);
-        await doubleTap(button);
+        await (action.tap ? action.tap(page) : doubleTap(button));
         if (row.tapDuringWait) {
-          await expect(page.locator('ion-loading')).toBeVisible();
+          await expect(action.waiting ? action.waiting(page) : page.locator('ion-loading')).toBeVisible();
           await button.dispatchEvent('click');
         }
 
         if (offline) {
           await expect(page.getByRole('heading', { name: 'No internet connection' })).toBeVisible({ timeout: 15_000 });
         } else {
-          await expect(page.getByText(row.tells).first()).toBeVisible({ timeout: 15_000 });
+          await expect(page.getByText(action.tellsUnder?.[row.name] ?? row.tells).first()).toBeVisible({ timeout: 15_000 });
         }
         await expect(page.locator('ion-loading')).toHaveCount(0);
         expect(sentByPage, 'requests the app sent').toHaveLength(1);
         expect(await requestsSince(server, action.path, mark), 'requests that reached the server').toBe(1);
-        if (!offline) await action.kept(page);
+        if (!offline) await action.kept(page, row.name);
       });
     }
   }

@@ -1,16 +1,178 @@
-import { DEMO_USER, expect, expectAccessible, expectDashboard, signIn, storeSession, tapPin, test } from './fixtures';
 import type { Page } from '@playwright/test';
+import {
+  DEMO_USER,
+  call,
+  expect,
+  expectAccessible,
+  expectDashboard,
+  injectFault,
+  registerUser,
+  signIn,
+  storeSession,
+  tapPin,
+  test,
+  type TestServer,
+} from './fixtures';
 
-/** Opens the app as the returning demo user and unlocks it. */
-async function unlock(page: Page): Promise<void> {
+const PIN = '1234';
+const BTC = 2;
+
+/** Opens the app as a returning user of `pin` and unlocks it. */
+async function unlock(page: Page, name: string, pin: string): Promise<void> {
   await page.goto('/');
-  await tapPin(page, DEMO_USER.pin);
-  await expectDashboard(page, DEMO_USER.name);
+  await tapPin(page, pin);
+  await expectDashboard(page, name);
 }
+
+/** A new account with its PIN set, opened in the app on the dashboard. */
+async function newUserUnlocked(page: Page, server: TestServer) {
+  const account = await registerUser(server.api, { pin: PIN });
+  await storeSession(page, { token: account.token, name: 'Test User', email: account.email });
+  await unlock(page, 'Test User', PIN);
+  return account;
+}
+
+function tab(page: Page, label: string) {
+  return page.getByRole('navigation', { name: 'Sections' }).getByText(label, { exact: true });
+}
+
+/** The rows of the history's list. */
+function rows(page: Page) {
+  return page.locator('.trade-list-scrollable').getByRole('listitem');
+}
+
+/** Scrolls the history's page to its end and waits until the last trade's row is drawn. */
+async function scrollToEnd(page: Page, total: number): Promise<void> {
+  await expect(async () => {
+    await page.evaluate(async () => {
+      const content = document.querySelector('ion-content.history') as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+      const scroller = await content.getScrollElement();
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    await expect(rows(page).last()).toHaveAttribute('aria-posinset', String(total), { timeout: 500 });
+  }).toPass();
+}
+
+test('a new user sees the empty history; a sale made meanwhile comes first when the tab is shown again', async ({ page, server }) => {
+  const account = await newUserUnlocked(page, server);
+  await tab(page, 'History').click();
+  await expect(page.getByRole('heading', { name: 'No Trade yet' })).toBeVisible();
+  await expect(page.getByText('When you perform a trade, you will find the details here')).toBeVisible();
+  await expect(page.getByRole('searchbox', { name: 'Search trades' })).toHaveCount(0);
+  await expectAccessible(page);
+
+  // Coins arrive from outside, then the user sells some (the sell screen's own request).
+  expect((await call(server.api, 'GET', `/crypto/create/${BTC}`, undefined, account.token)).json.success).toBe(true);
+  expect((await call(server.url, 'POST', '/__dev/receive', { email: account.email, currency_id: BTC, amount: '0.01' })).json.success).toBe(true);
+  expect((await call(server.api, 'POST', '/crypto/sell', { currency_id: BTC, coin: '0.004' }, account.token)).json.success).toBe(true);
+
+  await tab(page, 'Home').click();
+  await expectDashboard(page, 'Test User');
+  await tab(page, 'History').click();
+  await expect(rows(page)).toHaveCount(2);
+  await expect(rows(page).first()).toContainText('BTC');
+  await expect(rows(page).first()).toContainText('Sell');
+  await expect(rows(page).first()).toContainText('0.004 BTC');
+  await expect(rows(page).nth(1)).toContainText('Receive');
+  await expectAccessible(page);
+});
+
+test('a history that cannot be loaded says so, and "Try again" loads it', async ({ page, server }) => {
+  await storeSession(page, { token: await signIn(server.api), name: DEMO_USER.name, email: DEMO_USER.email });
+  await unlock(page, DEMO_USER.name, DEMO_USER.pin);
+  await injectFault(server, { path: '/api/all-transactions', malformed: true });
+  await tab(page, 'History').click();
+  await expect(page.getByText('Your trades could not be loaded.')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'No Trade yet' })).toHaveCount(0);
+  await expectAccessible(page);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(rows(page).first()).toContainText('320.75 DOGE');
+});
+
+test('ten thousand trades: scrolled to the end, searched, filtered to withdrawals, cleared', async ({ page, server }) => {
+  const account = await registerUser(server.api, { pin: PIN });
+  expect((await call(server.url, 'POST', '/__dev/seed-trades', { count: 10_000, email: account.email })).json.success).toBe(true);
+  await storeSession(page, { token: account.token, name: 'Test User', email: account.email });
+  await unlock(page, 'Test User', PIN);
+  await tab(page, 'History').click();
+  await expect(rows(page).first()).toHaveAttribute('aria-posinset', '1');
+  // Only the rows in view (and a few around them) are in the page.
+  expect(await rows(page).count()).toBeLessThan(40);
+  await expectAccessible(page);
+
+  await scrollToEnd(page, 10_000);
+  await expectAccessible(page);
+
+  const search = page.getByRole('searchbox', { name: 'Search trades' });
+  await search.fill('BTC');
+  await expect(rows(page).first()).toHaveAttribute('aria-setsize', /^\d+$/);
+  const found = Number(await rows(page).first().getAttribute('aria-setsize'));
+  expect(found).toBeGreaterThan(100);
+  expect(found).toBeLessThan(10_000);
+  await expect(page.getByText(`${found} of 10000 trades`)).toBeAttached();
+  for (const row of await rows(page).all()) await expect(row).toContainText('BTC');
+  await expectAccessible(page);
+
+  const kinds = page.getByRole('group', { name: 'Kind of trade' });
+  await kinds.getByRole('button', { name: 'Withdrawals' }).click();
+  await expect(kinds.getByRole('button', { name: 'Withdrawals' })).toHaveAttribute('aria-pressed', 'true');
+  // Withdrawals are naira movements: none is in bitcoin.
+  await expect(page.getByRole('heading', { name: 'No trade matches' })).toBeVisible();
+  await expectAccessible(page);
+  await page.getByRole('button', { name: 'Clear filter' }).click();
+  await expect(search).toHaveValue('');
+  await expect(kinds.getByRole('button', { name: 'Withdrawals' })).toHaveAttribute('aria-pressed', 'false');
+  await expect(rows(page).first()).toHaveAttribute('aria-setsize', '10000');
+
+  await kinds.getByRole('button', { name: 'Withdrawals' }).click();
+  await expect(rows(page).first()).toContainText('Withdrawal');
+  for (const row of await rows(page).all()) await expect(row).toContainText('NGN');
+  await expectAccessible(page);
+});
+
+test("a trade's details show every field and share a receipt", async ({ page, server }) => {
+  await page.addInitScript(() => {
+    const shared: { title?: string; text?: string }[] = [];
+    Object.assign(window, { sharedTexts: shared });
+    Object.defineProperty(navigator, 'share', { value: async (data: { title?: string; text?: string }) => void shared.push(data), configurable: true });
+  });
+  await storeSession(page, { token: await signIn(server.api), name: DEMO_USER.name, email: DEMO_USER.email });
+  await unlock(page, DEMO_USER.name, DEMO_USER.pin);
+  await tab(page, 'History').click();
+  await rows(page).first().getByRole('button').click();
+
+  await expect(page.getByRole('dialog', { name: 'Trade details' })).toBeVisible();
+  // The sheet's content lies in the dialog's host, outside the shadow root where its role is.
+  const sheet = page.locator('ion-modal.trade-details');
+  for (const [label, value] of [
+    ['Type', 'Receive'],
+    ['Currency', 'Dogecoin (DOGE)'],
+    ['Amount', '320.75 DOGE'],
+    ['Status', 'successful'],
+  ]) {
+    await expect(sheet.getByRole('term').filter({ hasText: new RegExp(`^${label}$`) })).toBeVisible();
+    await expect(sheet.getByRole('definition').filter({ hasText: value }).first()).toBeVisible();
+  }
+  for (const label of ['Naira value', 'Dollar value', 'Rate', 'Charge', 'Date', 'Reference']) {
+    await expect(sheet.getByRole('term').filter({ hasText: new RegExp(`^${label}$`) })).toBeVisible();
+  }
+  await expectAccessible(page);
+
+  await sheet.getByRole('button', { name: 'Share' }).click();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { sharedTexts: unknown[] }).sharedTexts.length)).toBe(1);
+  const [shared] = await page.evaluate(() => (window as unknown as { sharedTexts: { title: string; text: string }[] }).sharedTexts);
+  expect(shared.title).toBe('Kivo Wallet receipt');
+  expect(shared.text).toMatch(/^Kivo Wallet receipt\nType: Receive\nCurrency: Dogecoin \(DOGE\)\nAmount: 320\.75 DOGE\n/);
+  expect(shared.text).toMatch(/\nReference: \d+$/);
+
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByRole('dialog', { name: 'Trade details' })).toBeHidden();
+  await expect(rows(page).first()).toBeVisible();
+});
 
 test('hidden balances stay hidden after a restart until the user shows them again', async ({ page, server }) => {
   await storeSession(page, { token: await signIn(server.api), name: DEMO_USER.name, email: DEMO_USER.email });
-  await unlock(page);
+  await unlock(page, DEMO_USER.name, DEMO_USER.pin);
   const card = page.locator('.balance-card');
   const trades = page.getByRole('main').getByRole('listitem');
   await expect(trades.first()).toContainText('320.75 DOGE');
@@ -28,7 +190,12 @@ test('hidden balances stay hidden after a restart until the user shows them agai
   await expectDashboard(page, DEMO_USER.name);
   await expect(card.getByText('••••')).toHaveCount(2);
   await expect(trades.first()).not.toContainText('320.75');
+  await tab(page, 'History').click();
+  await expect(rows(page).first()).toContainText('DOGE');
+  await expect(rows(page).first()).not.toContainText('320.75');
+  await expectAccessible(page);
 
+  await tab(page, 'Home').click();
   await page.getByRole('button', { name: 'Show balances' }).click();
   await expect(card).toContainText('₦');
   await expect(trades.first()).toContainText('320.75 DOGE');

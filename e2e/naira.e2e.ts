@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { deflateSync } from 'node:zlib';
 import { closeDialog, dialog, newPerson, openAccountTab, accountEntry, unlockToDashboard, demo } from './accountSteps';
 import { faultTable } from './faultTable';
-import { call, expect, expectAccessible, messageBar, requestMark, requestsSince, signIn, test, type TestServer } from './fixtures';
+import { allowFailureReports, call, expect, expectAccessible, messageBar, requestMark, requestsSince, signIn, test, type TestServer } from './fixtures';
 
 /** The screen on top of the navigator (the last page of the stack, also while it slides in). */
 function top(page: Page): Locator {
@@ -380,6 +380,8 @@ test.describe('bad input is refused before anything is sent', () => {
   });
 
   test('a proof that is not a picture, or one over 15 MB', async ({ page, server }) => {
+    // The oversized "picture" cannot be decoded to be scaled down: the picker reports it, then refuses it for its size.
+    allowFailureReports(/^picture not decoded/);
     await (await filledForm(page, server, 'deposit', '2000')).getByRole('button', { name: 'Deposit', exact: true }).click();
     const confirm = await expectScreen(page, 'Confirm Deposit');
     const shown = confirm.getByRole('img', { name: 'Proof of payment' });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { formatAmount } from '../src/kit/format';
+import { faultTable } from './faultTable';
 import {
   DEMO_USER,
   call,
@@ -272,3 +273,76 @@ test.describe('passes', () => {
     expect((await call(server.api, 'GET', `/freebies/withdraw/${server.ctx.db.prepare('SELECT id FROM user_passes WHERE user_id = ? ORDER BY level_id LIMIT 1').pluck().get(account.id)}`, undefined, account.token)).json.success).toBe(false);
   });
 });
+
+/** The wheel of a new account offered a spin landing on `prize`, its opening turn over (one short step). */
+async function wheelReady(page: Page, server: TestServer, prize: 'cash' | 'item') {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  const account = await spinner(server, prize);
+  await openWheel(page, server, account);
+  return account;
+}
+
+const deliveryFields: [string, string][] = [
+  ['Size (SM, M, L, XL)', 'XL'],
+  ['Address', '4 Broad Street'],
+  ['City', 'Lagos Island'],
+  ['State', 'Lagos'],
+  ['Phone', '08031234567'],
+];
+
+faultTable([
+  {
+    name: 'withdraw points',
+    path: '/api/referrals/withdraw-points',
+    async arrange(page, server) {
+      await unlockDemo(page, server);
+      await page.getByRole('navigation', { name: 'Quick actions' }).getByRole('button', { name: 'Referrals' }).click();
+      await page.getByRole('region', { name: 'Your referrals' }).getByRole('button', { name: 'Withdraw Points' }).click();
+      await page.getByRole('textbox', { name: 'Security Code' }).fill(DEMO_USER.pin);
+    },
+    button: (page) => page.getByRole('main').filter({ hasText: 'Points will be withdrawn' }).getByRole('button', { name: 'Withdraw Points' }),
+    kept: async (page) => {
+      await expect(page.getByRole('textbox', { name: 'Security Code' })).toHaveValue(DEMO_USER.pin);
+    },
+  },
+  {
+    name: 'claim a prize',
+    path: '/api/fortune-wheel/reward',
+    method: 'GET',
+    arrange: (page, server) => wheelReady(page, server, 'cash').then(() => undefined),
+    button: spinButton,
+    // The spin is over whatever the claim's fate: the home shell follows.
+    kept: async (page) => {
+      await expect(page.getByRole('heading', { name: 'Hi, Test User' })).toBeVisible();
+    },
+  },
+  {
+    name: 'update the delivery details',
+    path: '/api/fortune-wheel/update-details',
+    async arrange(page, server) {
+      await wheelReady(page, server, 'item');
+      await spinButton(page).click();
+      await expectTitle(page, 'Specify your details');
+      for (const [name, value] of deliveryFields) await page.getByRole('textbox', { name }).fill(value);
+    },
+    button: (page) => page.getByRole('button', { name: 'Update' }),
+    kept: async (page) => {
+      for (const [name, value] of deliveryFields) await expect(page.getByRole('textbox', { name })).toHaveValue(value);
+    },
+  },
+  {
+    name: 'withdraw a pass',
+    path: '/api/freebies/withdraw',
+    method: 'GET',
+    async arrange(page, server) {
+      await unlockDemo(page, server);
+      await page.getByRole('button', { name: 'Passes' }).click();
+      await expect(page.getByText('Current Progress 40%')).toBeVisible();
+    },
+    button: (page) => page.getByRole('group', { name: /completed/ }).getByRole('button', { name: 'Withdraw' }),
+    kept: async (page) => {
+      await expectTitle(page, 'Passes');
+      await expect(page.getByRole('group', { name: /completed/ }).getByRole('button', { name: 'Withdraw' })).toBeVisible();
+    },
+  },
+]);

@@ -9,7 +9,6 @@ export type PictureName =
   | 'logo'
   | 'logo_bg'
   | 'logo_white'
-  | 'network'
   | 'new_version'
   | 'no_txn'
   | 'onboard_1'

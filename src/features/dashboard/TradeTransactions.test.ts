@@ -42,7 +42,7 @@ describe('TradeTransactions', () => {
     expect(texts(html, 'trade-type')).toEqual(['Sell', 'Buy', '']);
     expect(texts(html, 'trade-debit')).toEqual(['0.01 BTC', '2.0 USDT', '0 ']);
     expect(texts(html, 'trade-ngn')).toEqual(['₦150,000.25', '₦1,500', '₦1,234,567']);
-    expect(html).toContain('src="https://x.test/btc.svg"');
+    expect(html).toContain('style="background-image:url(&quot;https://x.test/btc.svg&quot;)"');
   });
 
   it('hides the amounts, not the names, while balances are hidden', () => {

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { untypedText } from '../../api/records/untyped';
 import { EmptyState } from '../../kit/EmptyState';
@@ -21,7 +21,8 @@ export interface TradeTransactionsProps {
 /** A row's height with the gap under it; every row has this height (its texts never wrap). */
 const ROW_PITCH = 82;
 /** Rows drawn above and below those in view, so a quick scroll shows no blank. */
-const OVERSCAN = 8;
+const OVERSCAN = 4;
+
 
 /**
  * A list of trades, one card each: the currency's icon, symbol and the trade type, the amount
@@ -97,41 +98,45 @@ function VirtualTradeList({ trades, hidden, onOpen }: ListProps) {
     initialRect: { width: 390, height: 844 },
   });
 
+  // A window of the same number of rows whatever the scroll position, from the first row the
+  // virtualizer draws. Rows are kept by their place in the window, not by trade: a row that
+  // scrolls out is given the trade scrolling in, so React changes the texts of those rows only
+  // and builds none, and the rows that stay in view are left alone.
+  const slots = Math.ceil((virtualizer.scrollRect?.height ?? 844) / ROW_PITCH) + 1 + 2 * OVERSCAN;
+  const first = Math.max(0, Math.min(virtualizer.getVirtualItems()[0]?.index ?? 0, trades.length - slots));
+  const rows: number[] = [];
+  for (let index = first; index < Math.min(trades.length, first + slots); index++) rows.push(index);
+
   return (
     <ul ref={listRef} className="trade-list trade-list-scrollable" style={{ height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((item) => (
+      {rows.map((index) => (
         <li
-          key={item.key}
+          key={index % slots}
           className="trade-item"
           aria-setsize={trades.length}
-          aria-posinset={item.index + 1}
-          style={{ transform: `translateY(${item.start - offset}px)` }}
+          aria-posinset={index + 1}
+          style={{ transform: `translateY(${index * ROW_PITCH}px)` }}
         >
-          <TradeRow trade={trades[item.index]} hidden={hidden} onOpen={onOpen} />
+          <TradeRow trade={trades[index]} hidden={hidden} onOpen={onOpen} />
         </li>
       ))}
     </ul>
   );
 }
 
-function TradeRow({ trade, hidden, onOpen }: { trade: Transactions; hidden: boolean; onOpen?: (trade: Transactions) => void }) {
+/** One trade's card; built again only when its trade, the hiding or the action changes. */
+const TradeRow = memo(function TradeRow({ trade, hidden, onOpen }: { trade: Transactions; hidden: boolean; onOpen?: (trade: Transactions) => void }) {
   const { currency, type } = trade;
   const symbol = currency?.symbol ?? '';
+  // One flat grid per card (icon | symbol over type | debit over naira), so a row that
+  // scrolls in changes few boxes.
   const content = (
     <>
-      {currency?.image ? (
-        <img className="trade-icon" src={currency.image} alt="" height={50} width={50} loading="lazy" decoding="async" />
-      ) : (
-        <span className="trade-icon" />
-      )}
-      <span className="trade-names">
-        <span className="trade-symbol">{symbol}</span>
-        <span className="trade-type">{type?.name ?? ''}</span>
-      </span>
-      <span className="trade-amounts">
-        <span className="text15 trade-debit">{amountView(`${untypedText(trade.debit)} ${symbol}`, hidden)}</span>
-        <span className="trade-ngn">{amountView(`₦${formatAmount(trade.ngn)}`, hidden)}</span>
-      </span>
+      <span className="trade-icon" style={currency?.image ? { backgroundImage: `url(${JSON.stringify(currency.image)})` } : undefined} />
+      <span className="trade-symbol">{symbol}</span>
+      <span className="trade-type">{type?.name ?? ''}</span>
+      <span className="text15 trade-debit">{amountView(`${untypedText(trade.debit)} ${symbol}`, hidden)}</span>
+      <span className="trade-ngn">{amountView(`₦${formatAmount(trade.ngn)}`, hidden)}</span>
     </>
   );
   if (!onOpen) return <div className="trade-row">{content}</div>;
@@ -140,4 +145,4 @@ function TradeRow({ trade, hidden, onOpen }: { trade: Transactions; hidden: bool
       {content}
     </button>
   );
-}
+});

@@ -4,6 +4,7 @@ import { ViewModel } from '../../core/ViewModel';
 import { readReply } from '../../api/readReply';
 import { Server } from '../../api/Server';
 import type { Transactions } from '../wallets/records';
+import { TRADES_DECODED } from './marks';
 import { AllTransactionsResponse } from './records';
 import type { TradeKind } from './tradeSearch';
 
@@ -30,6 +31,8 @@ export class HistoryVm extends ViewModel {
   async getTransactions(): Promise<void> {
     const ticket = ++this.latest;
     const reply = await readReply(AllTransactionsResponse, registry.get(Server).getData('/all-transactions'));
+    // Marks the moment the trades are in, for performance tools timing the list from there.
+    performance.mark(TRADES_DECODED);
     if (ticket !== this.latest) return;
     this.trades = reply.trades;
     this.notify();

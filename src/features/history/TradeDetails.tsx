@@ -73,12 +73,13 @@ export function TradeDetails({ trade, onClose }: { trade: Transactions | undefin
       isOpen={trade !== undefined}
       initialBreakpoint={1}
       breakpoints={[0, 1]}
-      aria-labelledby="trade-details-title"
+      // Ionic gives the dialog role to a part inside its shadow root, which an id reference cannot reach.
+      aria-label="Trade details"
       onDidDismiss={onClose}
     >
       {shown && (
         <div className="trade-details-body">
-          <h2 id="trade-details-title" className="trade-details-title">
+          <h2 className="trade-details-title">
             Trade details
           </h2>
           <dl className="trade-details-list">

@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { destinations } from '../destinations';
-import { picture } from '../pictures';
 import { Page } from '../Page';
+import { NoConnectionPicture } from './pictures';
 import '../views.css';
 
 export interface NetworkErrorProps {
@@ -25,7 +25,7 @@ export function NetworkError({
   return (
     <Page>
       <div className="kivo-centered">
-        <img src={picture('network')} alt="" width={200} height={160} />
+        <NoConnectionPicture />
         <h1 className="cH4">{title}</h1>
         <p className="cBody1">{message}</p>
         {showRetry && (

@@ -1,0 +1,169 @@
+/**
+ * The History tab with ten thousand trades on a slow phone: Chromium with its CPU slowed 4×,
+ * a 390×844 viewport at 3 pixels a point, our production build against the development server, the demo user
+ * given 10,000 demo trades. It measures
+ * - first rows: from the moment the reply has been decoded (the app's user-timing mark) to the
+ *   first frame after the first rows are in the page;
+ * - scrolling: the list is scrolled to its end 400 pixels a frame (24,000 a second, three
+ *   times the quickest fling of a phone) while Chromium traces its main thread; the longest
+ *   task, and how many took over 50 ms;
+ * - filter: the longest of typing "B", "BT", "BTC" into the search field, choosing the
+ *   withdrawals chip and clearing the filter: from the input to the list laid out anew.
+ */
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
+
+const TRADES = 10_000;
+const SCROLL_STEP = 400;
+const projectDir = fileURLToPath(new URL('..', import.meta.url));
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/** The durations, in ms, of the tasks of the page's main thread in a Chromium trace. */
+export function mainThreadTasks(trace: { traceEvents: TraceEvent[] }): number[] {
+  const mains = new Set(
+    trace.traceEvents.filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain').map((event) => `${event.pid}:${event.tid}`),
+  );
+  const byThread = new Map<string, number[]>();
+  for (const event of trace.traceEvents) {
+    const thread = `${event.pid}:${event.tid}`;
+    if (event.name !== 'RunTask' || event.ph !== 'X' || event.dur === undefined || !mains.has(thread)) continue;
+    byThread.set(thread, [...(byThread.get(thread) ?? []), event.dur / 1000]);
+  }
+  // The page's renderer is the one that worked most.
+  return [...byThread.values()].sort((a, b) => b.length - a.length)[0] ?? [];
+}
+
+/** Waits for the first rows, then for the frame that shows them; resolves to ms after the decoded reply. */
+function firstRowsAfterReply(page: Page, mark: string): Promise<number> {
+  return page.evaluate(
+    (name) =>
+      new Promise<number>((resolve, reject) => {
+        const check = () => {
+          const decoded = performance.getEntriesByName(name).at(-1);
+          if (!decoded || !document.querySelector('.trade-list-scrollable .trade-row')) return false;
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - decoded.startTime)));
+          return true;
+        };
+        if (check()) return;
+        const observer = new MutationObserver(() => {
+          if (check()) observer.disconnect();
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+        setTimeout(() => reject(new Error('no rows within 60 s')), 60_000);
+      }),
+    mark,
+  );
+}
+
+/** Scrolls the history's list to its end, `step` pixels a frame; resolves to the rows drawn at the end. */
+function scrollToEnd(page: Page, step: number): Promise<string> {
+  return page.evaluate(async (pixels) => {
+    const content = document.querySelector('ion-content.history') as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+    const scroller = await content.getScrollElement();
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
+      scroller.scrollTop += pixels;
+      await frame();
+    }
+    await frame();
+    const last = [...document.querySelectorAll('.trade-list-scrollable > li')].at(-1);
+    return last?.getAttribute('aria-posinset') ?? '';
+  }, step);
+}
+
+/** Times one change of the filter: from the input to the list laid out anew, in ms. */
+function timeFilter(page: Page, change: { type: string } | { chip: string }): Promise<number> {
+  return page.evaluate(async (what) => {
+    const list = () => document.querySelector('.trade-list-scrollable, .history-no-match');
+    const before = list()?.outerHTML;
+    const start = performance.now();
+    if ('type' in what) {
+      const input = document.querySelector('.history-filters input') as HTMLInputElement;
+      input.value = what.type;
+      input.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertText', data: what.type.slice(-1) }));
+    } else {
+      const chip = [...document.querySelectorAll<HTMLButtonElement>('.history-kind')].find((button) => button.textContent === what.chip);
+      chip?.click();
+    }
+    // The list is drawn when React has run its update (at the latest before the next task).
+    for (let i = 0; i < 10 && list()?.outerHTML === before; i++) await Promise.resolve();
+    if (list()?.outerHTML === before) await new Promise((resolve) => setTimeout(resolve));
+    document.body.getBoundingClientRect();
+    return performance.now() - start;
+  }, change);
+}
+
+export async function run(): Promise<void> {
+  const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+  if (!existsSync(chromiumPath)) {
+    console.log(`history: Chromium not found at ${chromiumPath} (set CHROMIUM_PATH)`);
+    return;
+  }
+  const { chromium } = await import('@playwright/test');
+  const { DEMO_USER, call, signIn, startTestServer } = await import('../server/testing.ts');
+  const { TRADES_DECODED } = await import('../src/features/history/marks.ts');
+
+  const server = await startTestServer({ appDir: join(projectDir, 'dist') });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    const { json } = await call(server.url, 'POST', '/__dev/seed-trades', { count: TRADES - 20 });
+    if (json?.success !== true) throw new Error('the demo trades could not be added');
+    const token = await signIn(server.api);
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, baseURL: server.url });
+    await context.addInitScript((value) => localStorage.setItem('CapacitorStorage.kivoToken', value), token);
+    // tsx keeps function names with a `__name` helper, which the functions sent to the page call.
+    await context.addInitScript('globalThis.__name = (fn) => fn;');
+    const page = await context.newPage();
+    await page.goto('/');
+    for (const digit of DEMO_USER.pin) await page.getByRole('button', { name: digit, exact: true }).click();
+    await page.getByText('Wallet Balance').waitFor();
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const firstRows = firstRowsAfterReply(page, TRADES_DECODED);
+    await page.locator('ion-tab-button', { hasText: 'History' }).click();
+    const firstRowsMs = await firstRows;
+    const replyMs = await page.evaluate((name) => {
+      const reply = performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/all-transactions')).at(-1) as PerformanceResourceTiming;
+      return performance.getEntriesByName(name).at(-1)!.startTime - reply.responseEnd;
+    }, TRADES_DECODED);
+    const rows = await page.locator('.trade-list-scrollable').getAttribute('style');
+
+    await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline', 'devtools.timeline'] });
+    const lastRow = await scrollToEnd(page, SCROLL_STEP);
+    const tasks = mainThreadTasks(JSON.parse((await browser.stopTracing()).toString('utf8')));
+    if (lastRow !== String(TRADES)) throw new Error(`scrolling ended at row ${lastRow} (list ${rows})`);
+
+    const filterMs: number[] = [];
+    for (const change of [{ type: 'B' }, { type: 'BT' }, { type: 'BTC' }, { type: '' }, { chip: 'Withdrawals' }, { chip: 'Withdrawals' }]) {
+      filterMs.push(await timeFilter(page, change));
+      await page.waitForTimeout(100);
+    }
+    await context.close();
+
+    const longest = Math.max(0, ...tasks);
+    const over50 = tasks.filter((ms) => ms > 50).length;
+    console.log(
+      `history: ${TRADES} rows, first rows ${firstRowsMs.toFixed(0)} ms after the reply, longest task while scrolling to the end ${longest.toFixed(0)} ms, ${over50} tasks over 50 ms, filter ${Math.max(...filterMs).toFixed(0)} ms`,
+    );
+    console.log(
+      `history: CPU slowed 4×, 390×844 at 3×; reply decoded ${replyMs.toFixed(0)} ms after its last byte; ${tasks.length} tasks while scrolling; each filter change ${filterMs.map((ms) => ms.toFixed(0)).join(', ')} ms`,
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
