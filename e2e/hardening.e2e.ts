@@ -1,4 +1,4 @@
-import { expect, expectAccessible, messageBar, registerUser, requestMark, requestsSince, storeSession, tapPin, test } from './fixtures';
+import { DEMO_USER, expect, expectAccessible, injectFault, messageBar, registerUser, requestMark, requestsSince, signIn, storeSession, tapPin, test } from './fixtures';
 
 const LOCKED = 'Too many wrong PINs. Please try again in 15 minutes.';
 
@@ -31,4 +31,22 @@ test('five wrong PINs on the keypad lock the unlock for 15 minutes, the right PI
   expect((await rightReply).status()).toBe(429);
   await expect(messageBar(page, LOCKED).last()).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Enter Security Pin to Unlock' })).toBeVisible();
+});
+
+test('a balance load that fails shows its failure and "Try again", never a zero balance', async ({ page, server }) => {
+  await storeSession(page, { token: await signIn(server.api), name: DEMO_USER.name, email: DEMO_USER.email });
+  await injectFault(server, { path: '/api/all-balance', status: 500, body: { success: false, message: 'Server Error' } });
+  await page.goto('/');
+  await tapPin(page, DEMO_USER.pin);
+  const card = page.getByRole('main');
+  await expect(card.getByText('Your balance could not be loaded.')).toBeVisible();
+  await expect(card.getByText('Wallet Balance')).toHaveCount(0);
+  await expect(card.getByText(/^\$0$|^₦0$/)).toHaveCount(0);
+  await expectAccessible(page);
+
+  const mark = await requestMark(server);
+  await card.getByRole('button', { name: 'Try again' }).click();
+  await expect(card.getByText('Wallet Balance')).toBeVisible();
+  await expect(card.getByText('Your balance could not be loaded.')).toHaveCount(0);
+  expect(await requestsSince(server, '/api/all-balance', mark)).toBe(1);
 });

@@ -10,9 +10,12 @@ import type { Domain } from './domain.ts';
 import { bearerToken, findSessionByToken, findUserById } from './domains/auth/store.ts';
 import { devRoutes, type DevTools } from './dev/index.ts';
 import { FaultList, faultHook } from './dev/faults.ts';
+import { LOOPBACK_HOST } from './dev/guard.ts';
 import { PushHub } from './dev/push.ts';
 import { RequestLog, requestLogHook } from './dev/requestLog.ts';
+import { PICTURE_TYPES } from './common/images.ts';
 import { fail, Refusal, sendRefusal } from './common/replies.ts';
+import { securityHeaders, UPLOAD_CSP } from './headers.ts';
 import { NOT_BUILT, siteRoutes } from './site.ts';
 import { compileRequestValidator, validationErrors } from './validation.ts';
 
@@ -35,7 +38,6 @@ export interface ServerOptions {
 
 /** The body limit of every route but those that take pictures (`picturesRoute` in common/images.ts). */
 const BODY_LIMIT = 1024 * 1024;
-const LOOPBACK_HOST = /^(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 const SERVICE_PREFIXES = /^\/(api|__dev|storage|assets-remote)(\/|$)/;
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -78,6 +80,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     app.addHook('onRequest', requestLogHook(requests));
     app.addHook('onRequest', faultHook(faults));
   }
+  await securityHeaders(app);
   app.addHook('onRoute', (route) => {
     if (route.url.startsWith('/__dev')) route.schema = { ...route.schema, hide: true };
     else if (route.config?.auth === 'none') route.schema = { ...route.schema, security: [] };
@@ -100,8 +103,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     { prefix: '/api' },
   );
 
-  // Uploads are served only as the type their name says (their first bytes were checked on upload).
-  await app.register(fastifyStatic, { root: storageDir, prefix: '/storage/', setHeaders: (reply) => reply.header('x-content-type-options', 'nosniff') });
+  await serveUploads(app, storageDir);
   await app.register(fastifyStatic, { root: ASSETS_DIR, prefix: '/assets-remote/', decorateReply: false });
   // The app names its coming-soon icons "*.png"; the service draws them as SVG.
   app.get<{ Params: { file: string } }>('/assets-remote/assets/images/:file', { schema: { hide: true } }, (request, reply) =>
@@ -127,6 +129,23 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   await app.ready();
   return app;
+}
+
+/**
+ * Uploaded pictures under /storage/: each served as the image type its decoding gave it (the
+ * extension its name got on upload), never sniffed, and under a policy that lets nothing in it
+ * run; a file of any other name is handed out as a download.
+ */
+async function serveUploads(app: FastifyInstance, storageDir: string): Promise<void> {
+  app.addHook('onSend', async (request, reply) => {
+    if (!request.url.startsWith('/storage/')) return;
+    reply.header('content-security-policy', UPLOAD_CSP).header('x-content-type-options', 'nosniff');
+    if (reply.statusCode !== 200) return;
+    const type = PICTURE_TYPES[extname(request.url.split('?')[0]).slice(1).toLowerCase()];
+    if (type) reply.type(type);
+    else reply.type('application/octet-stream').header('content-disposition', 'attachment');
+  });
+  await app.register(fastifyStatic, { root: storageDir, prefix: '/storage/' });
 }
 
 /** The request's own origin when it names this machine; otherwise the address the request reached. */

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { crc32 } from 'node:zlib';
 import { buildServer, type ServerOptions } from './app.ts';
 import type { ServerContext } from './context.ts';
 import type { Fault } from './dev/faults.ts';
@@ -186,3 +187,36 @@ export const PICTURES = {
   gif: 'R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7',
   webp: 'UklGRiQCAABXRUJQVlA4WAoAAAAgAAAAAQAAAQAASUNDUMgBAAAAAAHIAAAAAAQwAABtbnRyUkdCIFhZWiAH4AABAAEAAAAAAABhY3NwAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAQAA9tYAAQAAAADTLQAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAlkZXNjAAAA8AAAACRyWFlaAAABFAAAABRnWFlaAAABKAAAABRiWFlaAAABPAAAABR3dHB0AAABUAAAABRyVFJDAAABZAAAAChnVFJDAAABZAAAAChiVFJDAAABZAAAAChjcHJ0AAABjAAAADxtbHVjAAAAAAAAAAEAAAAMZW5VUwAAAAgAAAAcAHMAUgBHAEJYWVogAAAAAAAAb6IAADj1AAADkFhZWiAAAAAAAABimQAAt4UAABjaWFlaIAAAAAAAACSgAAAPhAAAts9YWVogAAAAAAAA9tYAAQAAAADTLXBhcmEAAAAAAAQAAAACZmYAAPKnAAANWQAAE9AAAApbAAAAAAAAAABtbHVjAAAAAAAAAAEAAAAMZW5VUwAAACAAAAAcAEcAbwBvAGcAbABlACAASQBuAGMALgAgADIAMAAxADZWUDggNgAAANABAJ0BKgIAAgABQCYloAJ0AR//oEIAAP7295JNfQMWzIhiTeNf+Ic/rb/uU2KeRzvSowAAAA==',
 } as const;
+
+/** A PNG chunk of `type` holding `data`, with its CRC. */
+function pngChunk(type: string, data: Buffer): Buffer {
+  const chunk = Buffer.alloc(12 + data.length);
+  chunk.writeUInt32BE(data.length, 0);
+  chunk.write(type, 4, 'latin1');
+  data.copy(chunk, 8);
+  chunk.writeUInt32BE(crc32(chunk.subarray(4, 8 + data.length)), 8 + data.length);
+  return chunk;
+}
+
+/**
+ * One of `PICTURES` as bytes. A `note` (a PNG text chunk, a JPEG comment) makes pictures of the
+ * same format differ; a PNG of `size` bytes is padded to it with a chunk that viewers skip.
+ */
+export function pictureBytes(format: keyof typeof PICTURES = 'png', { note = '', size }: { note?: string; size?: number } = {}): Buffer {
+  const bytes = Buffer.from(PICTURES[format], 'base64');
+  if (format === 'jpeg' && note) {
+    const comment = Buffer.from(note, 'latin1');
+    const segment = Buffer.concat([Buffer.from([0xff, 0xfe, (comment.length + 2) >> 8, (comment.length + 2) & 0xff]), comment]);
+    return Buffer.concat([bytes.subarray(0, 2), segment, bytes.subarray(2)]);
+  }
+  if (format !== 'png') {
+    if (note || size !== undefined) throw new Error(`pictureBytes: a note or a size only for PNG and JPEG (${format})`);
+    return bytes;
+  }
+  // After the signature and the header chunk (8 + 25 bytes): a text chunk, then the padding.
+  const head = bytes.subarray(0, 33);
+  const text = note ? pngChunk('tEXt', Buffer.from(`Comment\0${note}`, 'latin1')) : Buffer.alloc(0);
+  const unpadded = bytes.length + text.length;
+  const padding = size === undefined ? Buffer.alloc(0) : pngChunk('kvPd', Buffer.alloc(size - unpadded - 12));
+  return Buffer.concat([head, text, padding, bytes.subarray(33)]);
+}

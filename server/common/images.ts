@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { readPicture } from './pictures.ts';
 
 /** Pictures the app uploads as Base64 text in JSON: chat images and identity documents. */
 
@@ -29,32 +30,25 @@ export interface Image {
   extension: string;
 }
 
-/** Accepted picture formats, told apart by their first bytes (the app sends no file type). */
-const SIGNATURES: { extension: string; matches(bytes: Buffer): boolean }[] = [
-  { extension: 'jpg', matches: (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
-  { extension: 'png', matches: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
-  { extension: 'gif', matches: (b) => ['GIF87a', 'GIF89a'].includes(b.subarray(0, 6).toString('latin1')) },
-  {
-    extension: 'webp',
-    matches: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
-  },
-];
-
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+/** The types in which stored pictures are served, by the extension their format gave them. */
+export const PICTURE_TYPES: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp' };
 
 /**
  * Decodes standard Base64 text into a JPEG, PNG, GIF or WebP picture of at most 15 MB,
  * or gives the message that explains the refusal. The size is checked on the text first,
- * so an oversized upload is never decoded.
+ * so an oversized upload is never decoded; then the whole picture is read (`readPicture`):
+ * a file that only begins like a picture is refused as no picture.
  */
 export function decodeImage(text: string): Image | string {
   if (text.length === 0 || text.length % 4 !== 0 || !BASE64.test(text)) return 'The image is not valid Base64';
   const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
   if ((text.length / 4) * 3 - padding > MAX_IMAGE_BYTES) return TOO_LARGE;
   const bytes = Buffer.from(text, 'base64');
-  const format = SIGNATURES.find((signature) => signature.matches(bytes));
-  if (!format) return 'The file is not a JPEG, PNG, GIF or WebP image';
-  return { bytes, extension: format.extension };
+  const picture = readPicture(bytes);
+  if (typeof picture === 'string') return 'The file is not a JPEG, PNG, GIF or WebP image';
+  return { bytes, extension: picture.format };
 }
 
 /** Writes a picture under a new random name in `dir` (created when missing); returns the file name. */

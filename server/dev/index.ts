@@ -6,6 +6,7 @@ import { readOutbox } from '../domains/auth/mail.ts';
 import { findUserByEmail, updateUser } from '../domains/auth/store.ts';
 import { refuse } from '../common/replies.ts';
 import type { Fault, FaultList } from './faults.ts';
+import { devGuard } from './guard.ts';
 import type { PushHub } from './push.ts';
 import type { RequestLog } from './requestLog.ts';
 
@@ -26,6 +27,7 @@ const tags = ['development'];
  */
 export function devRoutes(app: FastifyInstance, ctx: ServerContext, domains: readonly Domain[], tools: DevTools): void {
   const { db } = ctx;
+  app.addHook('onRequest', devGuard);
 
   app.get<{ Querystring: { email?: string } }>(
     '/mailbox',

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_USER, call, registerUser, signIn, resetDemo, startTestServer, type NewAccount, type TestServer } from '../../testing.ts';
+import { DEMO_USER, call, registerUser, signIn, resetDemo, startTestServer, type NewAccount, type TestServer, pictureBytes } from '../../testing.ts';
 import { MAX_IMAGE_BYTES } from '../../common/images.ts';
 
 let server: TestServer;
@@ -20,7 +20,7 @@ const dev = (path: string, body: unknown) => call(server.url, 'POST', `/__dev${p
 /** A signed-in account with its security set-up done (password "secret123", PIN "1234"). */
 const newAccount = (): Promise<NewAccount> => registerUser(server.api, { pin: '1234' });
 
-const jpeg = (size = 64) => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(size - 4)]).toString('base64');
+const jpeg = () => pictureBytes('jpeg').toString('base64');
 const ninUpload = (image = jpeg()) => ({ image, verification_id: 1, other_details: 'Test User' });
 
 describe('phone number', () => {
@@ -135,7 +135,7 @@ describe('NIN verification', () => {
   });
 
   it.each([
-    ['a picture over 15 MB', ninUpload(jpeg(MAX_IMAGE_BYTES + 1)), 413, 'Image should not be more than 15MB'],
+    ['a picture over 15 MB', ninUpload(pictureBytes('png', { size: MAX_IMAGE_BYTES + 1 }).toString('base64')), 413, 'Image should not be more than 15MB'],
     ['a file that is not a picture', ninUpload(Buffer.from('%PDF-1.7').toString('base64')), 400, 'The file is not a JPEG, PNG, GIF or WebP image'],
     ['text that is not Base64', ninUpload('***'), 400, 'The image is not valid Base64'],
     ['an empty name', { ...ninUpload(), other_details: '  ' }, 400, 'Please enter your full name as written on the document'],

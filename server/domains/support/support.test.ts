@@ -1,7 +1,7 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { call, resetDemo, startTestServer, type TestServer } from '../../testing.ts';
+import { call, resetDemo, startTestServer, type TestServer, pictureBytes } from '../../testing.ts';
 import { MAX_IMAGE_BYTES, TOO_LARGE, decodeImage } from '../../common/images.ts';
 import { MAX_IMAGES, MAX_MESSAGE, MAX_SUBJECT } from './routes.ts';
 
@@ -18,10 +18,8 @@ afterAll(() => server?.close());
 const get = (path: string, token = ada) => call(server.api, 'GET', path, undefined, token);
 const post = (path: string, body: unknown, token = ada) => call(server.api, 'POST', path, body, token);
 
-const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-/** A picture of the given format: its signature followed by filler bytes. */
-const picture = (head: Buffer, size = 64) => Buffer.concat([head, Buffer.alloc(size - head.length, 7)]);
-const png = (size = 64) => picture(PNG, size).toString('base64');
+/** A PNG of `size` bytes, as Base64. */
+const png = (size?: number) => pictureBytes('png', { size }).toString('base64');
 
 /** Seeded: ticket 2 is open, ticket 1 (withdrawal) is closed; both belong to the demo user. */
 const OPEN_TICKET = 2;
@@ -34,13 +32,12 @@ function chatFiles(): string[] {
 
 describe('uploaded pictures', () => {
   it.each([
-    ['JPEG', Buffer.from([0xff, 0xd8, 0xff, 0xe0]), 'jpg'],
-    ['PNG', PNG, 'png'],
-    ['GIF', Buffer.from('GIF89a'), 'gif'],
-    ['WebP', Buffer.from('RIFF\0\0\0\0WEBPVP8 '), 'webp'],
-  ])('accepts %s by its first bytes', (_name, head, extension) => {
-    const image = decodeImage(picture(head).toString('base64'));
-    expect(image).toMatchObject({ extension });
+    ['JPEG', pictureBytes('jpeg'), 'jpg'],
+    ['PNG', pictureBytes('png'), 'png'],
+    ['GIF', pictureBytes('gif'), 'gif'],
+    ['WebP', pictureBytes('webp'), 'webp'],
+  ])('accepts a %s picture', (_name, bytes, extension) => {
+    expect(decodeImage(bytes.toString('base64'))).toMatchObject({ extension });
   });
 
   it.each([
@@ -154,7 +151,7 @@ describe('chat', () => {
   });
 
   it('keeps pictures under generated names in storage/chats, served at /storage/chats/<name>, in the order sent', async () => {
-    const images = [png(100), picture(Buffer.from('GIF89a'), 80).toString('base64')];
+    const images = [png(200), pictureBytes('gif').toString('base64')];
     const { json } = await post('/support/send-chat-image', { images, ticket_id: OPEN_TICKET });
     expect(json.success).toBe(true);
     expect(json.data.map((message: { type: string }) => message.type)).toEqual(['file', 'file']);

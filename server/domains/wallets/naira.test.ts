@@ -1,7 +1,7 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { call, type CallResult, registerUser, resetDemo } from '../../testing.ts';
+import { call, type CallResult, registerUser, resetDemo, pictureBytes } from '../../testing.ts';
 import { creditNaira } from './ledger.ts';
 import { NAIRA, balance, expectRefused as refused, startWalletsServer, type WalletsTestBed } from './testkit.ts';
 
@@ -17,12 +17,7 @@ const post = (path: string, body: unknown, token = bed.ada) => call(bed.api, 'PO
 const expectRefused = (send: () => Promise<CallResult>, message?: RegExp, token = bed.ada) => refused(bed.api, token, send, message);
 const confirm = (id: number) => call(bed.server.url, 'POST', `/__dev/deposits/${id}/confirm`);
 
-const PICTURES = {
-  png: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]),
-  jpeg: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46]),
-  gif: Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1'),
-  webp: Buffer.from('RIFF\x24\x00\x00\x00WEBPVP8 ', 'latin1'),
-};
+const PICTURES = { png: pictureBytes('png'), jpeg: pictureBytes('jpeg'), gif: pictureBytes('gif'), webp: pictureBytes('webp') };
 const PNG = PICTURES.png.toString('base64');
 
 /** Ids of the demo data: Ada's (user 1) and Tunde's (user 2) bank accounts, the receiving account. */
@@ -114,6 +109,7 @@ describe('deposits', () => {
     ['no picture', { image: '' }, /proof of payment/],
     ['a picture that is not Base64', { image: 'not base64!' }, /Base64/],
     ['a file that is not a picture', { image: Buffer.from('%PDF-1.7 hello').toString('base64') }, /PNG/],
+    ['a file that only begins like a picture', { image: Buffer.concat([PICTURES.png.subarray(0, 16), Buffer.from('<script>alert(1)</script>')]).toString('base64') }, /PNG/],
     ['a picture over 15 MB', { image: Buffer.concat([PICTURES.png, Buffer.alloc(15 * 1024 * 1024)]).toString('base64') }, /15MB/],
     ['a missing picture member', { image: undefined }, undefined],
   ])('refuses %s: nothing pending, stored or credited', async (_case, body, message) => {

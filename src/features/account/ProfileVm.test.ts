@@ -4,6 +4,7 @@ import {
   clearFaults,
   DEMO_USER,
   injectFault,
+  pictureBytes,
   registerUser,
   requestMark,
   requestsSince,
@@ -64,8 +65,8 @@ const get = (path: string, token = account.token) => call(server.api, 'GET', pat
 const signsIn = async (password: string) => (await call(server.api, 'POST', '/login', { email: account.email, password })).json.success === true;
 const pinUnlocks = async (pin: string) => (await call(server.api, 'POST', '/account/authenticate-pin', { pin }, account.token)).json.success === true;
 
-/** A picked picture of a few JPEG bytes. */
-function picked(bytes = [0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]): PickedImage {
+/** A picked picture: a small JPEG. */
+function picked(bytes = [...pictureBytes('jpeg')]): PickedImage {
   return { name: 'nin.jpg', path: 'blob:nin', size: bytes.length, bytes: async () => new Uint8Array(bytes) };
 }
 

@@ -88,7 +88,17 @@ describe('replies that cannot be decoded', () => {
     expect(notified).toBe(0);
   });
 
-  it('a reply whose success is false still decodes: the loads do not look at it', async () => {
+  it.each([
+    ['a 500 with success false', { status: 500, body: { success: false, message: 'Server Error' } }],
+    ['success false with totals', { body: { success: false, data: { total: 0, total_ngn: 0 } } }],
+    ['success without data', { body: { success: true } }],
+    ['data without the naira total', { body: { success: true, data: { total: 12.5 } } }],
+  ])('getBalances rejects %s: a failure is never a balance', async (_case, fault) => {
+    await injectFault(server, { path: '/api/all-balance', ...fault });
+    await expect(vm.getBalances()).rejects.toMatchObject({ name: 'RequestFailure', kind: 'unreadable', decodePath: 'data' });
+  });
+
+  it('a recent trades reply whose success is false still decodes: that load does not look at it', async () => {
     await injectFault(server, { path: '/api/transactions', body: { success: false, message: 'Not now' } });
     expect(await vm.getTransactions()).toEqual(expect.objectContaining({ success: false }));
   });

@@ -1,7 +1,8 @@
 import { ViewModel } from '../../core/ViewModel';
 import { registry } from '../../core/registry';
 import { Server } from '../../api/Server';
-import { readReply } from '../../api/readReply';
+import { decodeReply, readReply } from '../../api/readReply';
+import { RequestFailure } from '../../api/RequestFailure';
 import { TransactionsResponse, WalletsResponse } from '../wallets/records';
 import { SlidersResponse } from './records';
 
@@ -11,8 +12,8 @@ import { SlidersResponse } from './records';
  * a dashboard built again shows the previous slides at once while the next load runs.
  *
  * A reply that is not JSON or does not decode rejects with the `DecodeError`; the status code
- * and `success` are not looked at (the API client has already dealt with 401, 402, 403 and a
- * lost connection).
+ * and `success` are not looked at, except by `getBalances` (the API client has already dealt
+ * with 401, 402, 403 and a lost connection).
  *
  * Only `getSliders` notifies, and only once a new slides reply is stored: the dashboard watches
  * this view model and shows `slidersReply`, so that notification is what makes it rebuild with
@@ -27,9 +28,18 @@ export class DashboardVm extends ViewModel {
     return this.lastSliders;
   }
 
-  /** GET /all-balance. */
+  /**
+   * GET /all-balance. A reply that is no balance (`success` not true, or no totals: a 500 with
+   * `success` false decodes as an empty reply) rejects like one that cannot be read, so the
+   * dashboard shows its failed state and never a zero that looks like money.
+   */
   async getBalances(): Promise<WalletsResponse> {
-    return readReply(WalletsResponse, registry.get(Server).getData('/all-balance'));
+    const reply = await registry.get(Server).getData('/all-balance');
+    const balances = decodeReply(WalletsResponse, reply);
+    if (balances.success !== true || balances.data?.total === undefined || balances.data.totalNgn === undefined) {
+      throw new RequestFailure('unreadable', reply.method, reply.path, reply.status, 'data');
+    }
+    return balances;
   }
 
   /** GET /transactions: the recent trades. */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import * as serverKit from '../../../server/testing';
-import { call, injectFault, requestMark, requestsSince } from '../../../server/testing';
+import { call, injectFault, pictureBytes, requestMark, requestsSince } from '../../../server/testing';
 import { REQUEST_FAILED } from '../../kit/actions';
 import { destinations } from '../../kit/destinations';
 import type { PickedImage } from '../../kit/images';
@@ -23,8 +23,8 @@ vi.mock('../../platform/urlLauncher', () => ({ openUrl: vi.fn(async () => true) 
 vi.mock('../auth/pause', () => ({ pause: vi.fn(async () => undefined) }));
 vi.mock('./screens', () => ({ ConfirmDeposit: Object.assign(() => null, { displayName: 'ConfirmDeposit' }) }));
 
-/** A picture as the picker hands it over: the first bytes of a PNG. */
-const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
+/** A picture as the picker hands it over: a small PNG. */
+const PNG = Uint8Array.from(pictureBytes('png'));
 const proof: PickedImage = { name: 'proof.png', path: 'blob:proof', size: PNG.length, bytes: async () => PNG };
 
 /** The demo user's bank account and the service's receiving account in the demo data. */

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { call, clearFaults, injectFault, requestMark, requestsSince, signIn, startTestServer, type TestServer } from '../../../server/testing';
+import { call, clearFaults, injectFault, pictureBytes, requestMark, requestsSince, signIn, startTestServer, type TestServer } from '../../../server/testing';
 import { LocalStorageService } from '../../api/LocalStorageService';
 import { memoryStore, registerTestClient } from '../../api/testing';
 import { REQUEST_FAILED } from '../../kit/actions';
@@ -77,9 +77,12 @@ async function stored(ticketId: number): Promise<{ type: string; message: string
   return (await call(server.api, 'GET', `/support/ticket/${ticketId}`, undefined, token)).json.messages;
 }
 
-/** A picked picture: a PNG signature and some bytes of its own. */
+/** The number a picture made by `picture` carries in its text chunk. */
+const pictureNumber = (bytes: Uint8Array) => Number(/picture (\d+);/.exec(Buffer.from(bytes).toString('latin1'))?.[1]);
+
+/** A picked picture: a small PNG of its own. */
 function picture(name: string, filler: number): PickedImage {
-  const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, filler, filler, filler, filler]);
+  const bytes = Uint8Array.from(pictureBytes('png', { note: `picture ${filler};` }));
   return { name, path: `blob:local/${name}`, size: bytes.length, bytes: async () => bytes };
 }
 
@@ -223,7 +226,7 @@ describe('pictures', () => {
     const files = (await stored(ticket)).slice(1);
     expect(files.map((message) => message.type)).toEqual(['file', 'file']);
     const kept = files.map((message) => readFileSync(join(server.ctx.storageDir, 'chats', message.message)));
-    expect(kept.map((bytes) => bytes.at(-1))).toEqual([1, 2]);
+    expect(kept.map(pictureNumber)).toEqual([1, 2]);
     // What was typed was not sent, so it stays.
     expect(vm.chatText.value).toBe('half-written');
   });
@@ -281,7 +284,7 @@ describe('pictures', () => {
     vm.pickedImages = Array.from({ length: 10 }, (_, i) => picture(`p${i}.png`, i));
     expect(await vm.sendImg(ticket)).toBe(true);
     const files = (await stored(ticket)).slice(1);
-    expect(files.map((message) => readFileSync(join(server.ctx.storageDir, 'chats', message.message)).at(-1))).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(files.map((message) => pictureNumber(readFileSync(join(server.ctx.storageDir, 'chats', message.message))))).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
   });
 });
 
