@@ -66,6 +66,9 @@ async function importAnew(failed: URL, attempt: number): Promise<Record<string, 
   }
 }
 
+/** A screen whose code loads on demand; `preload()` fetches it ahead of its first showing. */
+export type LazyScreen<C> = C & { preload(): void };
+
 /**
  * A screen whose code loads on demand. Define it once at module level, so the navigator sees
  * one component per screen kind; while the code loads the page shows an empty background:
@@ -73,10 +76,10 @@ async function importAnew(failed: URL, attempt: number): Promise<Record<string, 
  * name of the screen it exports). When the code cannot be downloaded (no connection), the
  * screen says so, the failure is reported, and "Try again" downloads it anew.
  */
-export function lazyScreen<M extends { [name in K]: ComponentType<never> }, K extends keyof M & string>(load: () => Promise<M>, name: K): M[K];
+export function lazyScreen<M extends { [name in K]: ComponentType<never> }, K extends keyof M & string>(load: () => Promise<M>, name: K): LazyScreen<M[K]>;
 /** @deprecated Name the export instead: `lazyScreen(() => import('./X'), 'X')`, which "Try again" can download anew. */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P>;
-export function lazyScreen(load: () => Promise<unknown>, name?: string): ComponentType<object> {
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<ComponentType<P>>;
+export function lazyScreen(load: () => Promise<unknown>, name?: string): LazyScreen<ComponentType<object>> {
   type Shown = ComponentType<object>;
   let Screen: Shown | undefined;
   let loading: Promise<Shown> | undefined;
@@ -118,7 +121,8 @@ export function lazyScreen(load: () => Promise<unknown>, name?: string): Compone
     // A bare page box, not a `Page`: nothing to show for the moment the code takes to arrive.
     return <div className="ion-page" aria-busy="true" />;
   }
-  return LazyScreen;
+  // A failure here is reported by `loadOnce`, and showing the screen later tries again.
+  return Object.assign(LazyScreen, { preload: () => void loadOnce().catch(() => undefined) });
 }
 
 function ScreenNotLoaded({ onRetry }: { onRetry: () => void }) {

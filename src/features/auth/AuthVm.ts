@@ -114,12 +114,17 @@ export class AuthVm extends ViewModel {
     return registry.get(LocalStorageService);
   }
 
+  /** True when a session is stored on this device (a returning user). */
+  hasSession(): boolean {
+    return !!this.session.getUserToken();
+  }
+
   /**
    * The splash screen's decision: without a stored session the introduction is shown on top
    * of the splash, with one the user is loaded and routed.
    */
   async leaveSplash(): Promise<boolean> {
-    if (!this.session.getUserToken()) {
+    if (!this.hasSession()) {
       void navigator.show(Onboarding);
       return true;
     }

@@ -2,10 +2,23 @@ import { useCallback, useEffect, useState } from 'react';
 import { IonButton } from '@ionic/react';
 import { useRootVm } from '../../core/hooks';
 import { AuthVm } from './AuthVm';
+import { PinAuthentication } from './screens';
 import './auth.css';
 
 /** How long the logo shows before the first decision. */
 const SPLASH_MS = 1000;
+
+/**
+ * How long this splash waits. The page paints the same logo before any script runs, so the
+ * first splash of a run counts its second from the page's start; a splash shown again later
+ * (after "Retry connection") waits its whole second.
+ */
+let firstSplash = true;
+function splashWait(): number {
+  const wait = firstSplash ? Math.max(0, SPLASH_MS - performance.now()) : SPLASH_MS;
+  firstSplash = false;
+  return wait;
+}
 
 /**
  * The first screen: the white logo on the brand colour. It is drawn exactly like the splash
@@ -23,9 +36,11 @@ export function Splash() {
     void vm.leaveSplash().then((done) => setFailed(!done));
   }, [vm]);
   useEffect(() => {
-    const timer = setTimeout(decide, SPLASH_MS);
+    // A returning user's next screen is the PIN keypad: its code arrives during the wait.
+    if (vm.hasSession()) PinAuthentication.preload();
+    const timer = setTimeout(decide, splashWait());
     return () => clearTimeout(timer);
-  }, [decide]);
+  }, [decide, vm]);
   return (
     <div className="ion-page auth-splash">
       <svg viewBox="0 0 120 120" role="img" aria-label="Kivo">

@@ -7,9 +7,21 @@ import type { Untyped } from '../../api/records/declare';
 import { readReply } from '../../api/readReply';
 import { errorAlert, failureBar } from '../../kit/messages';
 import { FeeResponse, type Currency, type Settings } from '../wallets/records';
-import { addressProblem } from './addresses';
 import { PROBLEM_TEXT, convert, fixed, ratesOf, read, shown, type AmountProblem, type Rates } from './amounts';
 import { TradeVm } from './TradeVm';
+import type * as Addresses from './addresses';
+
+/**
+ * The address codecs (SHA-256, Keccak, Base58Check, Bech32) are not part of the first chunk,
+ * which holds this view model for the registry: they are fetched as soon as it is loaded, and
+ * a lookup made before they are in waits for them.
+ */
+type AddressCodecs = typeof Addresses;
+let addressCodecs: AddressCodecs | undefined;
+function loadAddressCodecs(): Promise<AddressCodecs> {
+  return import('./addresses').then((codecs) => (addressCodecs = codecs));
+}
+loadAddressCodecs().catch(reportFailure);
 
 export const ZERO_OR_EMPTY = 'Amount cannot be 0 or empty';
 
@@ -86,6 +98,7 @@ export class SellVm extends TradeVm {
     const address = this.addressInput.value;
     const coins = read(coinText);
     if (address === '' || coins === undefined || coins <= 0) return;
+    const { addressProblem } = addressCodecs ?? (await loadAddressCodecs());
     if (addressProblem(currency, address)) return;
     const key = feeKey(address, coinText, currency.id);
     const status = this.feeLookup?.key === key ? this.feeLookup.quote.status : undefined;
