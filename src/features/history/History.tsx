@@ -46,8 +46,9 @@ function usePreparedSearch(search: TradeSearch): void {
     let handle: number | undefined;
     const idle = typeof requestIdleCallback === 'function';
     const step = (deadline?: IdleDeadline) => {
-      const end = performance.now() + 8;
-      const done = search.prepare(deadline ? () => deadline.timeRemaining() < 2 : () => performance.now() > end);
+      // A slice never holds the page for more than a few milliseconds, even in a long idle period.
+      const end = performance.now() + 4;
+      const done = search.prepare(() => performance.now() > end || (deadline !== undefined && deadline.timeRemaining() < 1));
       if (!done) schedule();
     };
     const schedule = () => {

@@ -98,6 +98,7 @@ describe('TradeSearch', () => {
     expect(search.prepare(() => ++slices === 2)).toBe(false);
     expect(search.ready).toBe(false);
     expect(search.filter('doge')).toHaveLength(200);
+    expect(slices).toBe(2);
     expect(search.prepare()).toBe(true);
   });
 });

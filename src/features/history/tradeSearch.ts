@@ -82,11 +82,11 @@ export class TradeSearch {
     return this.texts.length === this.trades.length;
   }
 
-  /** Prepares trades' texts until `until()` says stop (checked every 200 trades) or all are ready; returns `ready`. */
+  /** Prepares trades' texts until `until()` says stop (checked every 50 trades) or all are ready; returns `ready`. */
   prepare(until: () => boolean = () => false): boolean {
     const { trades, texts, kinds } = this;
     while (texts.length < trades.length) {
-      const end = Math.min(trades.length, texts.length + 200);
+      const end = Math.min(trades.length, texts.length + 50);
       for (let i = texts.length; i < end; i++) {
         texts.push(searchText(trades[i]));
         kinds.push(tradeKind(trades[i]));
