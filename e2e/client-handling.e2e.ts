@@ -75,11 +75,14 @@ test('a 403 shows the e-mail verification on top; the reply reaches the dashboar
   await expect(page.getByRole('heading', { name: 'Hi, Test User' })).toBeVisible();
   await expect(page.getByText('No transactions yet')).toBeVisible();
   // The balance area still waits for the held reply; 3 seconds after going back it shows it.
+  // The reply is the refusal, which holds no balance: the area says so, never $0.
   await expect(dashboard.getByText('Wallet Balance')).toBeHidden();
   await expect(dashboard.getByRole('progressbar', { name: 'Loading' })).toHaveCount(1);
-  await expect(dashboard.getByText('Wallet Balance')).toBeVisible({ timeout: 8000 });
+  await expect(dashboard.getByText('Your balance could not be loaded.')).toBeVisible({ timeout: 8000 });
   expect(Date.now() - wentBack).toBeGreaterThanOrEqual(3000);
   await expect(dashboard.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+  await dashboard.getByRole('button', { name: 'Try again' }).click();
+  await expect(dashboard.getByText('Wallet Balance')).toBeVisible();
 });
 
 test('a lost connection shows "No internet connection"; "Retry connection" starts again before the PIN, and opens the home shell after it', async ({ page, server }) => {
