@@ -74,7 +74,7 @@ describe('security headers', () => {
     for (const directive of ["script-src 'self'", "frame-ancestors 'none'", 'frame-src https://www.youtube-nocookie.com', "connect-src 'self'", "object-src 'none'"]) {
       expect(policy).toContain(directive);
     }
-    expect(policy).not.toMatch(/script-src[^;]*unsafe/);
+    expect(policy).not.toMatch(/script-src[^;]*'unsafe-(inline|eval)'/);
     expect(headers['strict-transport-security']).toBeUndefined();
   });
 });

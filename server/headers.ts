@@ -13,7 +13,9 @@ const VIDEO_PLAYER = 'https://www.youtube-nocookie.com';
  */
 export const APP_CSP = {
   defaultSrc: ["'self'"],
-  scriptSrc: ["'self'"],
+  // The browser's QR code reader (a WebAssembly module of the app's own) needs compiling;
+  // 'wasm-unsafe-eval' allows exactly that, and no eval of script text.
+  scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
   styleSrc: ["'self'", "'unsafe-inline'"],
   imgSrc: ["'self'", 'data:', 'blob:'],
   fontSrc: ["'self'", 'data:'],
