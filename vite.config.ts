@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { ionicComponents } from './scripts/ionicComponents';
+import { splitModules } from './scripts/splitModules';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 process.env.VITE_APP_VERSION ||= pkg.version;
@@ -20,7 +20,7 @@ function keepSideEffects(id: string): boolean {
 
 export default defineConfig({
   plugins: [
-    ionicComponents(),
+    splitModules(['@ionic/react', 'ionicons/icons']),
     react(),
     // The web build's service worker: it precaches the app shell and every screen's chunk so a
     // returning user can open the app offline. It caches no API reply (only the build's own
