@@ -9,7 +9,7 @@ import { AuthVm } from '../features/auth/AuthVm';
 import { Splash } from '../features/auth/Splash';
 import { Home } from '../features/dashboard/screens';
 import { FortunewheelScreen } from '../features/rewards/screens';
-import { dashboardLinks } from '../features/dashboard/links';
+import { NairaWallet } from '../features/naira/screens';
 import { rootVm } from '../core/registry';
 
 /** Connects the kit's named destinations and the API client's reactions to the real screens. */
@@ -23,7 +23,7 @@ export function wireApp(): void {
     emailVerification: () => navigator.show(EmailVerification, {}),
     pinAuthentication: () => navigator.replaceAll(PinAuthentication, {}),
     fortuneWheel: () => navigator.replaceAll(FortunewheelScreen, {}),
-    nairaWallet: () => dashboardLinks.nairaWallet(),
+    nairaWallet: () => void navigator.show(NairaWallet, {}),
   });
   installServerReactions({
     sessionExpired() {
