@@ -56,7 +56,7 @@ function renderFunction(entry: ScreenEntry) {
 
 function ionNavHost(nav: HTMLIonNavElement): NavHost {
   return {
-    push: (entry) => nav.push(renderFunction(entry)),
+    push: (entry, animated) => nav.push(renderFunction(entry), undefined, { animated }),
     pop: () => nav.pop(),
     setRoot: (entry) => nav.setRoot(renderFunction(entry)),
   };

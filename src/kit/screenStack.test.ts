@@ -17,7 +17,7 @@ const nameOf = (entry: ScreenEntry) => names.get(entry.screen);
 function recordingHost() {
   const calls: string[] = [];
   const host: NavHost = {
-    push: async (entry) => calls.push(`push ${nameOf(entry)}`),
+    push: async (entry, animated) => calls.push(`push ${nameOf(entry)}${animated ? "" : " at once"}`),
     pop: async () => calls.push('pop'),
     setRoot: async (entry) => calls.push(`root ${nameOf(entry)}`),
   };
@@ -81,7 +81,7 @@ describe('ScreenStack', () => {
     void stack.push(Login);
     await settle();
     expect(ignoredSettled).toBe(true);
-    expect(calls).toEqual(['root Splash', 'push Login', 'push Login']);
+    expect(calls).toEqual(['root Splash', 'push Login at once', 'push Login']);
     expect(stack.depth()).toBe(3);
   });
 
@@ -98,8 +98,20 @@ describe('ScreenStack', () => {
     stack.replaceAll(Splash);
     await settle();
     expect(outcome).toEqual(['Detail popped']);
-    expect(calls).toEqual(['root Splash', 'push Login', 'push Detail', 'pop', 'root Splash']);
+    expect(calls).toEqual(['root Splash', 'push Login at once', 'push Detail', 'pop', 'root Splash']);
     expect(stack.depth()).toBe(1);
+  });
+
+  it('shows a screen over the start screen at once and slides in every other, whatever the bottom screen is', async () => {
+    const { stack, calls } = startedStack();
+    void stack.show(Login);
+    void stack.push(Detail, { title: 'x' });
+    stack.replaceAll(Login);
+    void stack.push(Detail, { title: 'y' });
+    stack.replaceAll(Splash);
+    void stack.show(Login);
+    await settle();
+    expect(calls).toEqual(['root Splash', 'push Login at once', 'push Detail', 'root Login', 'push Detail', 'root Splash', 'push Login at once']);
   });
 
   it('does nothing on back at the only screen', async () => {

@@ -17,7 +17,8 @@ export interface ScreenEntry {
 
 /** The view that shows the stack (the root `IonNav`); each call queues behind the previous ones. */
 export interface NavHost {
-  push(entry: ScreenEntry): Promise<unknown>;
+  /** Shows `entry` on top, sliding it in when `animated`. */
+  push(entry: ScreenEntry, animated: boolean): Promise<unknown>;
   pop(): Promise<unknown>;
   setRoot(entry: ScreenEntry): Promise<unknown>;
 }
@@ -92,14 +93,19 @@ export class ScreenStack {
     return this.push(screen, ...props);
   }
 
-  /** Shows `screen` on top, whatever the top screen is; settles as `show` does. */
+  /**
+   * Shows `screen` on top, whatever the top screen is; settles as `show` does. A screen shown
+   * over the start screen (the splash) replaces its picture at once, with no slide: the start
+   * screen is a still picture, and the next one is ready to use the moment it is there.
+   */
   push<P extends object>(screen: Screen<P>, ...[props]: ScreenProps<P>): Promise<void> {
     return new Promise<void>((popped) => {
       const below = this.entries.at(-1);
       if (below) below.covered = [...below.covered, ...this.overlays.cover()];
       const entry = this.entry(screen, (props ?? {}) as P, popped);
+      const animated = below === undefined || below.screen !== this.rootEntry?.screen;
       this.entries.push(entry);
-      this.call((host) => host.push(entry));
+      this.call((host) => host.push(entry, animated));
       this.changed();
     });
   }
