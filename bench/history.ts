@@ -65,20 +65,26 @@ function firstRowsAfterReply(page: Page, mark: string): Promise<number> {
   );
 }
 
-/** Scrolls the history's list to its end, `step` pixels a frame; resolves to the rows drawn at the end. */
-function scrollToEnd(page: Page, step: number): Promise<string> {
-  return page.evaluate(async (pixels) => {
-    const content = document.querySelector('ion-content.history') as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
-    const scroller = await content.getScrollElement();
-    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-    while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
-      scroller.scrollTop += pixels;
-      await frame();
-    }
-    await frame();
-    const last = [...document.querySelectorAll('.trade-list-scrollable > li')].at(-1);
-    return last?.getAttribute('aria-posinset') ?? '';
-  }, step);
+/**
+ * Scrolls the history's list to its end, `step` pixels a frame; resolves to the place of the
+ * last row drawn once the rows have followed (the list draws in the task after a scroll).
+ */
+function scrollToEnd(page: Page, step: number, rows: number): Promise<number> {
+  return page.evaluate(
+    async ({ pixels, count }) => {
+      const content = document.querySelector('ion-content.history') as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+      const scroller = await content.getScrollElement();
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
+        scroller.scrollTop += pixels;
+        await frame();
+      }
+      const lastDrawn = () => Math.max(0, ...[...document.querySelectorAll('.trade-list-scrollable > li')].map((row) => Number(row.getAttribute('aria-posinset'))));
+      for (let i = 0; i < 60 && lastDrawn() < count; i++) await frame();
+      return lastDrawn();
+    },
+    { pixels: step, count: rows },
+  );
 }
 
 /** Times one change of the filter: from the input to the list laid out anew, in ms. */
@@ -143,9 +149,9 @@ export async function run(): Promise<void> {
     const rows = await page.locator('.trade-list-scrollable').getAttribute('style');
 
     await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline', 'devtools.timeline'] });
-    const lastRow = await scrollToEnd(page, SCROLL_STEP);
+    const lastRow = await scrollToEnd(page, SCROLL_STEP, TRADES);
     const tasks = mainThreadTasks(JSON.parse((await browser.stopTracing()).toString('utf8')));
-    if (lastRow !== String(TRADES)) throw new Error(`scrolling ended at row ${lastRow} (list ${rows})`);
+    if (lastRow !== TRADES) throw new Error(`scrolling ended at row ${lastRow} (list ${rows})`);
 
     const filterMs: number[] = [];
     for (const change of [{ type: 'B' }, { type: 'BT' }, { type: 'BTC' }, { type: '' }, { chip: 'Withdrawals' }, { chip: 'Withdrawals' }]) {

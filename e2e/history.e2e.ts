@@ -110,6 +110,9 @@ test('ten thousand trades: scrolled to the end, searched, filtered to withdrawal
   expect(found).toBeGreaterThan(100);
   expect(found).toBeLessThan(10_000);
   await expect(page.getByText(`${found} of 10000 trades`)).toBeAttached();
+  // The trades found are shown from the first, with the search field above them.
+  await expect(rows(page).first()).toHaveAttribute('aria-posinset', '1');
+  await expect(search).toBeInViewport();
   for (const row of await rows(page).all()) await expect(row).toContainText('BTC');
   await expectAccessible(page);
 

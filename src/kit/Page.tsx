@@ -18,6 +18,8 @@ export interface PageProps {
   className?: string;
   /** Pulling the content down runs this; the spinner stays until it settles. */
   onRefresh?: () => Promise<unknown>;
+  /** Stays fixed under the title bar, above the content (a search field); only with a title. */
+  header?: ReactNode;
   /** Stays fixed under the content (a button row, an input bar). */
   footer?: ReactNode;
   /** False for a page that lays out its own scrolling (a pager, a chat list). */
@@ -30,10 +32,10 @@ export interface PageProps {
  * shadow (with a back arrow when there is a screen to go back to), the scrolling content with
  * an optional pull-to-refresh, and an optional fixed footer.
  */
-export function Page({ title, variant = 'light', contentClassName, className, onRefresh, footer, scroll = true, children }: PageProps) {
+export function Page({ title, variant = 'light', contentClassName, className, onRefresh, header, footer, scroll = true, children }: PageProps) {
   return (
     <IonPage className={className}>
-      {title !== undefined && <TitleBar title={title} variant={variant} />}
+      {title !== undefined && <TitleBar title={title} variant={variant} below={header} />}
       <IonContent className={[`kivo-page-${variant}`, contentClassName].filter(Boolean).join(' ')} scrollY={scroll}>
         {onRefresh && (
           <Suspense fallback={null}>
@@ -47,7 +49,7 @@ export function Page({ title, variant = 'light', contentClassName, className, on
   );
 }
 
-function TitleBar({ title, variant }: { title: string; variant: 'light' | 'primary' }) {
+function TitleBar({ title, variant, below }: { title: string; variant: 'light' | 'primary'; below?: ReactNode }) {
   const canGoBack = useCanGoBack();
   return (
     <IonHeader className={`ion-no-border kivo-app-bar kivo-app-bar-${variant}`}>
@@ -61,6 +63,7 @@ function TitleBar({ title, variant }: { title: string; variant: 'light' | 'prima
         )}
         <IonTitle>{title}</IonTitle>
       </IonToolbar>
+      {below}
     </IonHeader>
   );
 }

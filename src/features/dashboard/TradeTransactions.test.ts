@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { decode } from '../../api/records/codec';
 import { TransactionsResponse, type Transactions } from '../wallets/records';
 import { balancesHidden } from '../../kit/hiddenBalances';
-import { TradeTransactions } from './TradeTransactions';
+import { TradeTransactions, rowWindow } from './TradeTransactions';
 
 function trades(json: string): Transactions[] {
   return decode(TransactionsResponse, `{"transactions":${json}}`).transactions ?? [];
@@ -58,5 +58,24 @@ describe('TradeTransactions', () => {
     const list = trades('[{"debit":1}]');
     expect(render(list, true)).toContain('trade-list-scrollable');
     expect(render(list, false)).not.toContain('trade-list-scrollable');
+  });
+});
+
+describe('rowWindow', () => {
+  // Rows are 82 pixels apart; a 721-pixel area shows 9 to 10 of them.
+  it.each([
+    ['at the top', 0, 0, 10_000, { first: 0, end: 18 }],
+    ['at the top, the list below a 100-pixel header', 0, 100, 10_000, { first: 0, end: 18 }],
+    ['scrolled past 1,000 rows', 82_000, 0, 10_000, { first: 996, end: 1014 }],
+    ['the header scrolled away too', 82_100, 100, 10_000, { first: 996, end: 1014 }],
+    ['at the end: as many rows, ending with the last', 819_900, 0, 10_000, { first: 9982, end: 10_000 }],
+    ['a list shorter than the window', 0, 0, 5, { first: 0, end: 5 }],
+    ['an empty list', 500, 0, 0, { first: 0, end: 0 }],
+  ])('%s', (_name, scrollTop, offset, count, window) => {
+    expect(rowWindow(scrollTop, 721, offset, count)).toEqual(window);
+  });
+
+  it('without a margin holds only the rows on screen', () => {
+    expect(rowWindow(82_000, 721, 0, 10_000, 0)).toEqual({ first: 1000, end: 1010 });
   });
 });

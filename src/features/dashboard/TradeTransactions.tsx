@@ -1,5 +1,4 @@
-import { memo, useLayoutEffect, useRef, useState } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { untypedText } from '../../api/records/untyped';
 import { EmptyState } from '../../kit/EmptyState';
 import { formatAmount } from '../../kit/format';
@@ -22,7 +21,37 @@ export interface TradeTransactionsProps {
 const ROW_PITCH = 82;
 /** Rows drawn above and below those in view, so a quick scroll shows no blank. */
 const OVERSCAN = 4;
+/** The height of a phone's screen, for the rows drawn before the scrolling area has been measured. */
+const SCREEN_HEIGHT = 844;
 
+/** Where the rows to draw start and end (`end` not included), for a list of `count` rows of `ROW_PITCH`. */
+export interface RowWindow {
+  first: number;
+  end: number;
+}
+
+/**
+ * The rows in view of a scrolling area `viewport` pixels high that is scrolled `scrollTop`
+ * pixels down, for a list that starts `offset` pixels into it, with `margin` rows above and
+ * below. The window holds the same number of rows wherever it is, so that its rows can be
+ * handed on from trade to trade as it moves.
+ */
+export function rowWindow(scrollTop: number, viewport: number, offset: number, count: number, margin = OVERSCAN): RowWindow {
+  const size = Math.ceil(viewport / ROW_PITCH) + 1 + 2 * margin;
+  const first = Math.max(0, Math.min(Math.floor((scrollTop - offset) / ROW_PITCH) - margin, count - size));
+  return { first, end: Math.min(count, first + size) };
+}
+
+export interface TradeTransactionsProps {
+  transactions: readonly Transactions[] | undefined;
+  /**
+   * Whether the list scrolls by itself: only the rows in view are in the page, so thousands
+   * of trades scroll as lightly as five. Otherwise the list takes the height of its rows.
+   */
+  scrollable: boolean;
+  /** Makes each row a button that opens the trade. */
+  onOpen?: (trade: Transactions) => void;
+}
 
 /**
  * A list of trades, one card each: the currency's icon, symbol and the trade type, the amount
@@ -56,14 +85,27 @@ interface ListProps {
   onOpen?: (trade: Transactions) => void;
 }
 
+/** How far the page's scrolling area is scrolled and how high it is. */
+interface ScrollView {
+  scrollTop: number;
+  viewport: number;
+}
+
 /**
  * The rows in view of the page's scrolling area (the `ion-content` around the list), placed at
  * their offsets in a list as high as all rows. The page around keeps its own pull-to-refresh.
+ * Every row has the same height, so the rows in view follow from the scroll position alone.
+ * A new list of trades (another search) starts at the top. On the first drawing of a list
+ * only the rows on screen are built; those around them follow right after it is shown.
  */
 function VirtualTradeList({ trades, hidden, onOpen }: ListProps) {
   const listRef = useRef<HTMLUListElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [offset, setOffset] = useState(0);
+  const [view, setView] = useState<ScrollView>({ scrollTop: 0, viewport: SCREEN_HEIGHT });
+  // The trades whose rows around those on screen are drawn too.
+  const [complete, setComplete] = useState<readonly Transactions[]>();
+  const shownTrades = useRef(trades);
 
   useLayoutEffect(() => {
     let live = true;
@@ -77,38 +119,59 @@ function VirtualTradeList({ trades, hidden, onOpen }: ListProps) {
     };
   }, []);
 
-  // Where the list starts in the scrolling area: what lies above it scrolls with it.
+  // Where the list starts in the scrolling area (what lies above it scrolls with it), how high
+  // the area is and how far it is scrolled.
   useLayoutEffect(() => {
     const list = listRef.current;
     if (!scroller || !list) return;
     const measure = () => setOffset(list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
+    const follow = () => setView({ scrollTop: scroller.scrollTop, viewport: scroller.clientHeight });
     measure();
-    const observer = new ResizeObserver(measure);
+    follow();
+    const observer = new ResizeObserver(() => {
+      measure();
+      follow();
+    });
+    observer.observe(scroller);
     for (const element of scroller.querySelectorAll(':scope > *')) observer.observe(element);
     if (list.parentElement) observer.observe(list.parentElement);
-    return () => observer.disconnect();
+    scroller.addEventListener('scroll', follow, { passive: true });
+    return () => {
+      observer.disconnect();
+      scroller.removeEventListener('scroll', follow);
+    };
   }, [scroller]);
 
-  const virtualizer = useVirtualizer({
-    count: trades.length,
-    getScrollElement: () => scroller,
-    estimateSize: () => ROW_PITCH,
-    overscan: OVERSCAN,
-    scrollMargin: offset,
-    initialRect: { width: 390, height: 844 },
-  });
+  // Another list of trades is shown from its first row.
+  useLayoutEffect(() => {
+    if (shownTrades.current === trades) return;
+    shownTrades.current = trades;
+    if (scroller && scroller.scrollTop > offset) {
+      scroller.scrollTop = offset;
+      setView((before) => ({ ...before, scrollTop: offset }));
+    }
+  }, [trades, scroller, offset]);
 
-  // A window of the same number of rows whatever the scroll position, from the first row the
-  // virtualizer draws. Rows are kept by their place in the window, not by trade: a row that
-  // scrolls out is given the trade scrolling in, so React changes the texts of those rows only
-  // and builds none, and the rows that stay in view are left alone.
-  const slots = Math.ceil((virtualizer.scrollRect?.height ?? 844) / ROW_PITCH) + 1 + 2 * OVERSCAN;
-  const first = Math.max(0, Math.min(virtualizer.getVirtualItems()[0]?.index ?? 0, trades.length - slots));
+  // The rows around those on screen, once the list has been shown.
+  useEffect(() => {
+    if (complete === trades) return;
+    const frame = requestAnimationFrame(() => setComplete(trades));
+    return () => cancelAnimationFrame(frame);
+  }, [complete, trades]);
+
+  const isComplete = complete === trades;
+  const scrollTop = isComplete ? view.scrollTop : Math.min(view.scrollTop, offset);
+  const around = rowWindow(scrollTop, view.viewport, offset, trades.length);
+  const drawn = isComplete ? around : rowWindow(scrollTop, view.viewport, offset, trades.length, 0);
+  const slots = around.end - around.first;
   const rows: number[] = [];
-  for (let index = first; index < Math.min(trades.length, first + slots); index++) rows.push(index);
+  for (let index = drawn.first; index < drawn.end; index++) rows.push(index);
 
+  // Rows are kept by their place in the window, not by trade: a row that scrolls out is given
+  // the trade scrolling in, so React changes the texts of those rows only and builds none, and
+  // the rows that stay in view are left alone.
   return (
-    <ul ref={listRef} className="trade-list trade-list-scrollable" style={{ height: virtualizer.getTotalSize() }}>
+    <ul ref={listRef} className="trade-list trade-list-scrollable" style={{ height: trades.length * ROW_PITCH }}>
       {rows.map((index) => (
         <li
           key={index % slots}

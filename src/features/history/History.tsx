@@ -26,16 +26,36 @@ export function History() {
   const vm = useWatch(registry.get(HistoryVm));
   const load = useLoad(() => vm.getTransactions());
   const [opened, setOpened] = useState<Transactions>();
+  const { status } = load.state;
+  const noTrades = status === 'failed' || (status === 'loaded' && !vm.trades?.length);
 
-  const refresh = () => (load.state.status === 'loaded' ? vm.getTransactions().catch(requestFailed) : load.reload());
+  const refresh = () => (status === 'loaded' ? vm.getTransactions().catch(requestFailed) : load.reload());
 
   return (
-    <Page title="History" contentClassName="history" onRefresh={refresh}>
+    // The filters are drawn while the trades load, so that only the rows are left to draw when
+    // they come, and stay in view above the list.
+    <Page title="History" contentClassName="history" onRefresh={refresh} header={<TradeFilters vm={vm} hidden={noTrades} />}>
       <Loaded load={load} failed="Your trades could not be loaded.">
         {() => <TradeHistory vm={vm} onOpen={setOpened} />}
       </Loaded>
       <TradeDetails trade={opened} onClose={() => setOpened(undefined)} />
     </Page>
+  );
+}
+
+/** The search field and the kind chips; hidden while there is nothing to search. */
+function TradeFilters({ vm, hidden }: { vm: HistoryVm; hidden: boolean }) {
+  return (
+    <div className="history-filters" hidden={hidden}>
+      <TextField text={vm.search} label="Search trades" type="search" icon={searchOutline} />
+      <div className="history-kinds" role="group" aria-label="Kind of trade">
+        {TRADE_KINDS.map(({ kind, label }) => (
+          <button key={kind} type="button" className="history-kind" aria-pressed={vm.kind === kind} onClick={() => vm.chooseKind(kind)}>
+            {label}
+          </button>
+        ))}
+      </div>
+    </div>
   );
 }
 
@@ -75,19 +95,9 @@ function TradeHistory({ vm, onOpen }: { vm: HistoryVm; onOpen: (trade: Transacti
   if (!trades || trades.length === 0) return <TradeTransactions transactions={trades} scrollable />;
   return (
     <>
-      <div className="history-filters">
-        <TextField text={vm.search} label="Search trades" type="search" icon={searchOutline} />
-        <div className="history-kinds" role="group" aria-label="Kind of trade">
-          {TRADE_KINDS.map(({ kind: chip, label }) => (
-            <button key={chip} type="button" className="history-kind" aria-pressed={kind === chip} onClick={() => vm.chooseKind(chip)}>
-              {label}
-            </button>
-          ))}
-        </div>
-        <p className="kivo-sr-only" aria-live="polite">
-          {filtered ? `${shown.length} of ${trades.length} trades` : ''}
-        </p>
-      </div>
+      <p className="kivo-sr-only" aria-live="polite">
+        {filtered ? `${shown.length} of ${trades.length} trades` : ''}
+      </p>
       {shown.length === 0 ? (
         <div className="history-no-match">
           <EmptyState title="No trade matches" message="No trade matches your search and the kind you chose" />

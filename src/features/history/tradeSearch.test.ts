@@ -101,4 +101,28 @@ describe('TradeSearch', () => {
     expect(slices).toBe(2);
     expect(search.prepare()).toBe(true);
   });
+
+  it('answers a search typed on from the last one as a fresh search would, whatever came before', () => {
+    // Each step is typed into the same search; its answer must not depend on the steps before.
+    const steps: [string, Parameters<TradeSearch['filter']>[1]][] = [
+      ['b', undefined],
+      ['bt', undefined],
+      ['btc', undefined],
+      ['btc s', undefined],
+      ['btc', undefined],
+      ['btc', 'sales'],
+      ['btc se', 'sales'],
+      ['btc', undefined],
+      ['', 'withdrawals'],
+      ['n', 'withdrawals'],
+      ['n', undefined],
+      ['na', undefined],
+      ['', undefined],
+      ['na', undefined],
+    ];
+    const search = new TradeSearch(history);
+    for (const [query, kind] of steps) {
+      expect(ids(search.filter(query, kind)), `"${query}" of kind ${kind}`).toEqual(ids(new TradeSearch(history).filter(query, kind)));
+    }
+  });
 });

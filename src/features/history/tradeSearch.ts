@@ -69,11 +69,15 @@ function searchText(trade: Transactions): string {
 /**
  * The trades of one reply, searchable by text and kind. The searchable texts are prepared
  * ahead, a slice at a time (`prepare`), so that a search over thousands of trades answers
- * within a frame; a search before they are all ready prepares the rest first.
+ * within a frame; a search before they are all ready prepares the rest first. A search that
+ * only adds to the last one (typing "bt" after "b", the same kind) looks through the last
+ * one's trades only.
  */
 export class TradeSearch {
   private readonly texts: string[] = [];
   private readonly kinds: (TradeKind | undefined)[] = [];
+  /** The last search and the places of its trades. */
+  private last: { query: string; kind?: TradeKind; places: number[] } | undefined;
 
   constructor(readonly trades: readonly Transactions[]) {}
 
@@ -102,11 +106,20 @@ export class TradeSearch {
    */
   filter(query: string, kind?: TradeKind): readonly Transactions[] {
     const words = searchWords(query);
-    if (words.length === 0 && kind === undefined) return this.trades;
+    if (words.length === 0 && kind === undefined) {
+      this.last = undefined;
+      return this.trades;
+    }
     this.prepare();
-    const { trades, texts, kinds } = this;
-    const found: Transactions[] = [];
-    for (let i = 0; i < trades.length; i++) {
+    const { trades, texts, kinds, last } = this;
+    const normalized = words.join('');
+    // Every trade that has words starting with each of the new words had the last ones too.
+    const narrows = last !== undefined && last.kind === kind && normalized.startsWith(last.query);
+    const candidates = narrows ? last.places : undefined;
+    const count = candidates ? candidates.length : trades.length;
+    const places: number[] = [];
+    for (let k = 0; k < count; k++) {
+      const i = candidates ? candidates[k] : k;
       if (kind !== undefined && kinds[i] !== kind) continue;
       const text = texts[i];
       let all = true;
@@ -116,8 +129,9 @@ export class TradeSearch {
           break;
         }
       }
-      if (all) found.push(trades[i]);
+      if (all) places.push(i);
     }
-    return found;
+    this.last = { query: normalized, kind, places };
+    return places.map((i) => trades[i]);
   }
 }
