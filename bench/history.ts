@@ -9,6 +9,7 @@
  *   task, and how many took over 50 ms;
  * - filter: the longest of typing "B", "BT", "BTC" into the search field, choosing the
  *   withdrawals chip and clearing the filter: from the input to the list laid out anew.
+ * Each figure is the median of three runs.
  */
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -16,8 +17,21 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 
 const TRADES = 10_000;
+/** Runs, each in a new browser context; the figures are their medians (a run's longest task varies with the machine). */
+const RUNS = 3;
 const SCROLL_STEP = 400;
 const projectDir = fileURLToPath(new URL('..', import.meta.url));
+
+interface HistoryRun {
+  firstRowsMs: number;
+  replyMs: number;
+  longestMs: number;
+  over50: number;
+  tasks: number;
+  filterMs: number;
+}
+
+const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 interface TraceEvent {
   name: string;
@@ -124,10 +138,8 @@ export async function run(): Promise<void> {
     executablePath: chromiumPath,
     args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
-  try {
-    const { json } = await call(server.url, 'POST', '/__dev/seed-trades', { count: TRADES - 20 });
-    if (json?.success !== true) throw new Error('the demo trades could not be added');
-    const token = await signIn(server.api);
+  /** One run in a new browser context: the figures of the first rows, the scroll and the filter. */
+  async function measure(token: string): Promise<HistoryRun> {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, baseURL: server.url });
     await context.addInitScript((value) => localStorage.setItem('CapacitorStorage.kivoToken', value), token);
     // tsx keeps function names with a `__name` helper, which the functions sent to the page call.
@@ -146,12 +158,11 @@ export async function run(): Promise<void> {
       const reply = performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/all-transactions')).at(-1) as PerformanceResourceTiming;
       return performance.getEntriesByName(name).at(-1)!.startTime - reply.responseEnd;
     }, TRADES_DECODED);
-    const rows = await page.locator('.trade-list-scrollable').getAttribute('style');
 
     await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline', 'devtools.timeline'] });
     const lastRow = await scrollToEnd(page, SCROLL_STEP, TRADES);
     const tasks = mainThreadTasks(JSON.parse((await browser.stopTracing()).toString('utf8')));
-    if (lastRow !== TRADES) throw new Error(`scrolling ended at row ${lastRow} (list ${rows})`);
+    if (lastRow !== TRADES) throw new Error(`scrolling ended at row ${lastRow}`);
 
     const filterMs: number[] = [];
     for (const change of [{ type: 'B' }, { type: 'BT' }, { type: 'BTC' }, { type: '' }, { chip: 'Withdrawals' }, { chip: 'Withdrawals' }]) {
@@ -159,14 +170,23 @@ export async function run(): Promise<void> {
       await page.waitForTimeout(100);
     }
     await context.close();
+    return { firstRowsMs, replyMs, longestMs: Math.max(0, ...tasks), over50: tasks.filter((ms) => ms > 50).length, tasks: tasks.length, filterMs: Math.max(...filterMs) };
+  }
 
-    const longest = Math.max(0, ...tasks);
-    const over50 = tasks.filter((ms) => ms > 50).length;
+  try {
+    const { json } = await call(server.url, 'POST', '/__dev/seed-trades', { count: TRADES - 20 });
+    if (json?.success !== true) throw new Error('the demo trades could not be added');
+    const token = await signIn(server.api);
+    const runs: HistoryRun[] = [];
+    for (let run = 0; run < RUNS; run++) runs.push(await measure(token));
+    const figure = (pick: (run: HistoryRun) => number) => median(runs.map(pick)).toFixed(0);
     console.log(
-      `history: ${TRADES} rows, first rows ${firstRowsMs.toFixed(0)} ms after the reply, longest task while scrolling to the end ${longest.toFixed(0)} ms, ${over50} tasks over 50 ms, filter ${Math.max(...filterMs).toFixed(0)} ms`,
+      `history: ${TRADES} rows, first rows ${figure((run) => run.firstRowsMs)} ms after the reply, longest task while scrolling to the end ${figure((run) => run.longestMs)} ms, ${figure((run) => run.over50)} tasks over 50 ms, filter ${figure((run) => run.filterMs)} ms`,
     );
     console.log(
-      `history: CPU slowed 4×, 390×844 at 3×; reply decoded ${replyMs.toFixed(0)} ms after its last byte; ${tasks.length} tasks while scrolling; each filter change ${filterMs.map((ms) => ms.toFixed(0)).join(', ')} ms`,
+      `history: CPU slowed 4×, 390×844 at 3×, medians of ${RUNS} runs; reply decoded ${figure((run) => run.replyMs)} ms after its last byte; ${figure((run) => run.tasks)} tasks while scrolling; each run: ${runs
+        .map((run) => `${run.firstRowsMs.toFixed(0)}/${run.longestMs.toFixed(0)}/${run.over50}/${run.filterMs.toFixed(0)}`)
+        .join(', ')} (first rows/longest/over 50/filter)`,
     );
   } finally {
     await browser.close();
