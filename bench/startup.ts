@@ -54,17 +54,31 @@ export async function run(): Promise<void> {
         localStorage.setItem('CapacitorStorage.kivoName', stored.name);
       }, session);
     }
+    // tsx keeps function names with a `__name` helper, which the functions sent to the page call.
+    await context.addInitScript('globalThis.__name = (fn) => fn;');
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     return { context, page };
   }
 
+  /**
+   * One start of `url`: its first contentful paint, and when an element matching `firstScreen`
+   * came into the page, noted by the page itself (so neither figure waits on the test driver).
+   */
   async function measure(url: string, firstScreen: string): Promise<StartupTimes> {
     const { context, page } = await slowPhone();
+    await context.addInitScript((selector) => {
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector(selector)) return;
+        (window as unknown as { firstScreenAt: number }).firstScreenAt = performance.now();
+        observer.disconnect();
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    }, firstScreen);
     await page.goto(url);
     await page.waitForSelector(firstScreen);
-    const firstScreenMs = await page.evaluate(() => performance.now());
+    const firstScreenMs = await page.evaluate(() => (window as unknown as { firstScreenAt: number }).firstScreenAt);
     const paintMs = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
     await context.close();
     return { paintMs, firstScreenMs };
@@ -72,17 +86,28 @@ export async function run(): Promise<void> {
 
   /**
    * A returning user's start: from the navigation to the moment a tap on the keypad's "1"
-   * shows in the PIN cells (the keypad answers), read in the page when the cell changed.
+   * shows in the PIN cells (the keypad answers). The page taps the key itself, each frame from
+   * the moment it is there until the cells change, and notes that moment, so the figure does
+   * not wait on the test driver.
    */
   async function keypadReady(session: StoredSession): Promise<number> {
     const { context, page } = await slowPhone(session);
+    await context.addInitScript(() => {
+      const state = window as unknown as { keypadReadyAt?: number };
+      const tap = () => {
+        const cells = document.querySelector('ion-input-otp') as (HTMLElement & { value?: string | number | null }) | null;
+        if (cells && String(cells.value ?? '').length > 0) {
+          state.keypadReadyAt = performance.now();
+          return;
+        }
+        const key = [...document.querySelectorAll<HTMLElement>('.auth-key')].find((element) => element.textContent?.trim() === '1');
+        key?.click();
+        requestAnimationFrame(tap);
+      };
+      requestAnimationFrame(tap);
+    });
     await page.goto(app.url);
-    const key = page.locator('.auth-key', { hasText: '1' }).first();
-    await key.click();
-    const handle = await page.waitForFunction(() => {
-      const cells = document.querySelector('ion-input-otp') as (HTMLElement & { value?: string | number | null }) | null;
-      return cells && String(cells.value ?? '').length > 0 ? performance.now() : false;
-    }, undefined, { polling: 'raf' });
+    const handle = await page.waitForFunction(() => (window as unknown as { keypadReadyAt?: number }).keypadReadyAt);
     const readyMs = (await handle.jsonValue()) as number;
     await context.close();
     return readyMs;

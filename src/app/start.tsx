@@ -8,7 +8,6 @@ import '../kit/theme.css';
 import './app.css';
 import { createRoot } from 'react-dom/client';
 import { reportFailure } from '../core/failures';
-import { preloadMessages } from '../kit/messages';
 import { reportPlatformFailuresTo } from '../platform/failures';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { settingsError } from '../settings';
@@ -33,7 +32,6 @@ export async function startApp(container: HTMLElement): Promise<void> {
       wireApp();
       root.render(<MyApp />);
       registerServiceWorker(reportFailure);
-      preloadMessages();
     } catch (error) {
       reportFailure(error);
       root.render(<StartupFailure message={(error as Error).message} onRetry={() => void run()} />);

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { IonButton } from '@ionic/react';
 import { useRootVm } from '../../core/hooks';
+import { preloadMessages } from '../../kit/messages';
 import { AuthVm } from './AuthVm';
 import { PinAuthentication } from './screens';
 import './auth.css';
@@ -36,7 +37,9 @@ export function Splash() {
     void vm.leaveSplash().then((done) => setFailed(!done));
   }, [vm]);
   useEffect(() => {
-    // A returning user's next screen is the PIN keypad: its code arrives during the wait.
+    // The code of what follows arrives during the wait, once the splash is drawn: the messages
+    // and dialogs every screen uses, and for a returning user the PIN keypad.
+    preloadMessages();
     if (vm.hasSession()) PinAuthentication.preload();
     const timer = setTimeout(decide, splashWait());
     return () => clearTimeout(timer);

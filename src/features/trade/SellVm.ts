@@ -13,15 +13,14 @@ import type * as Addresses from './addresses';
 
 /**
  * The address codecs (SHA-256, Keccak, Base58Check, Bech32) are not part of the first chunk,
- * which holds this view model for the registry: they are fetched as soon as it is loaded, and
- * a lookup made before they are in waits for them.
+ * which holds this view model for the registry: they are fetched when the view model is first
+ * built (a trade screen asks for it), and a lookup made before they are in waits for them.
  */
 type AddressCodecs = typeof Addresses;
 let addressCodecs: AddressCodecs | undefined;
 function loadAddressCodecs(): Promise<AddressCodecs> {
   return import('./addresses').then((codecs) => (addressCodecs = codecs));
 }
-loadAddressCodecs().catch(reportFailure);
 
 export const ZERO_OR_EMPTY = 'Amount cannot be 0 or empty';
 
@@ -56,6 +55,11 @@ export class SellVm extends TradeVm {
   readonly pinInput = new EditableText();
   /** The fee lookup of the newest address and amount: its key and how far it got. */
   private feeLookup: { key: string; quote: FeeQuote } | undefined;
+
+  constructor() {
+    super();
+    loadAddressCodecs().catch(reportFailure);
+  }
 
   protected rates(): Rates | undefined {
     return ratesOf(this.settings.coinUsd, this.settings.usdNgn);
