@@ -3,28 +3,21 @@
  * ticket of 5,000 messages: the time from tapping the ticket to its first message on screen,
  * and the longest task while the arrow button moves the list to its end.
  */
-import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { chromiumFound, launchChromium, median } from './browser';
 
 const RUNS = 5;
 const MESSAGES = 5000;
 const projectDir = fileURLToPath(new URL('..', import.meta.url));
 
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 export async function run(): Promise<void> {
-  const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-  if (!existsSync(chromiumPath)) {
-    console.log(`chat: Chromium not found at ${chromiumPath} (set CHROMIUM_PATH)`);
-    return;
-  }
-  const { chromium } = await import('@playwright/test');
+  if (!chromiumFound('chat')) return;
+  const browser = await launchChromium();
   const { DEMO_USER, signIn, startTestServer } = await import('../server/testing.ts');
   const { addMessage, addStaffReply, createTicket } = await import('../server/domains/support/store.ts');
 
   const app = await startTestServer({ appDir: join(projectDir, 'dist') });
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--headless', '--disable-gpu', '--no-first-run'] });
   try {
     const { db } = app.ctx;
     const ticket = createTicket(db, { userId: 1, categoryId: 6, subject: 'Long conversation', message: 'Message 0' });

@@ -7,6 +7,7 @@
  * - body size: the largest request body the server reads (found by halving), on an ordinary route and on one that takes a picture.
  */
 import { DEMO_USER, call, registerUser, signIn, startTestServer, type TestServer } from '../server/testing.ts';
+import { median } from './browser';
 
 const GUESS_SECONDS = 5;
 const PARALLEL_SIGN_INS = 32;
@@ -32,11 +33,6 @@ async function guess(send: (attempt: number) => Promise<number>): Promise<GuessF
     }
   }
   return { tries, perSecond: tries / ((performance.now() - start) / 1000), refusedAfter };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
 async function otherRequestMedian(server: TestServer): Promise<number> {

@@ -11,9 +11,9 @@
  *   withdrawals chip and clearing the filter: from the input to the list laid out anew.
  * Each figure is the median of three runs.
  */
-import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { acceptNamedFunctions, chromiumFound, launchChromium, median } from './browser';
 import type { Page } from '@playwright/test';
 
 const TRADES = 10_000;
@@ -30,8 +30,6 @@ interface HistoryRun {
   tasks: number;
   filterMs: number;
 }
-
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 interface TraceEvent {
   name: string;
@@ -124,26 +122,17 @@ function timeFilter(page: Page, change: { type: string } | { chip: string }): Pr
 }
 
 export async function run(): Promise<void> {
-  const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-  if (!existsSync(chromiumPath)) {
-    console.log(`history: Chromium not found at ${chromiumPath} (set CHROMIUM_PATH)`);
-    return;
-  }
-  const { chromium } = await import('@playwright/test');
+  if (!chromiumFound('history')) return;
+  const browser = await launchChromium();
   const { DEMO_USER, call, signIn, startTestServer } = await import('../server/testing.ts');
   const { TRADES_DECODED } = await import('../src/features/history/marks.ts');
 
   const server = await startTestServer({ appDir: join(projectDir, 'dist') });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
   /** One run in a new browser context: the figures of the first rows, the scroll and the filter. */
   async function measure(token: string): Promise<HistoryRun> {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, baseURL: server.url });
     await context.addInitScript((value) => localStorage.setItem('CapacitorStorage.kivoToken', value), token);
-    // tsx keeps function names with a `__name` helper, which the functions sent to the page call.
-    await context.addInitScript('globalThis.__name = (fn) => fn;');
+    await acceptNamedFunctions(context);
     const page = await context.newPage();
     await page.goto('/');
     for (const digit of DEMO_USER.pin) await page.getByRole('button', { name: digit, exact: true }).click();

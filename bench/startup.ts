@@ -4,9 +4,9 @@
  * React app with one empty page, loaded in turns: the first contentful paint and the moment the
  * first screen drawn by React is in the page.
  */
-import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { acceptNamedFunctions, chromiumFound, launchChromium, median } from './browser';
 
 const RUNS = 7;
 const projectDir = fileURLToPath(new URL('..', import.meta.url));
@@ -22,17 +22,11 @@ interface StoredSession {
   name: string;
 }
 
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 export async function run(): Promise<void> {
-  const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-  if (!existsSync(chromiumPath)) {
-    console.log(`startup: Chromium not found at ${chromiumPath} (set CHROMIUM_PATH)`);
-    return;
-  }
+  if (!chromiumFound('startup')) return;
+  const browser = await launchChromium();
   const fastifyStatic = (await import('@fastify/static')).default;
   const Fastify = (await import('fastify')).default;
-  const { chromium } = await import('@playwright/test');
   const { DEMO_USER, signIn, startTestServer } = await import('../server/testing.ts');
 
   const { emptyIonicBuild } = await import('./baseline.ts');
@@ -41,10 +35,6 @@ export async function run(): Promise<void> {
   await baseline.register(fastifyStatic, { root: baselineDir });
   const baselineUrl = await baseline.listen({ host: '127.0.0.1', port: 0 });
   const app = await startTestServer({ appDir: join(projectDir, 'dist') });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
 
   async function slowPhone(session?: StoredSession) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
@@ -54,8 +44,7 @@ export async function run(): Promise<void> {
         localStorage.setItem('CapacitorStorage.kivoName', stored.name);
       }, session);
     }
-    // tsx keeps function names with a `__name` helper, which the functions sent to the page call.
-    await context.addInitScript('globalThis.__name = (fn) => fn;');
+    await acceptNamedFunctions(context);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

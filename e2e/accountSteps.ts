@@ -1,6 +1,6 @@
 /** Steps of the account tab's journeys: signing in to it, opening its screens, picking a picture. */
 import type { Page } from '@playwright/test';
-import { DEMO_USER, expect, expectDashboard, registerUser, storeSession, tapPin, type NewAccount, type TestServer } from './fixtures';
+import { DEMO_USER, expect, openUnlocked, registerUser, type NewAccount, type TestServer } from './fixtures';
 
 export const PIN = '1234';
 
@@ -40,11 +40,7 @@ export async function closeDialog(page: Page, kind: 'Success' | 'Error'): Promis
 
 /** Starts the app with the person's session stored, unlocks it with the PIN and waits for the dashboard. */
 export async function unlockToDashboard(page: Page, person: Someone, token: string): Promise<void> {
-  await storeSession(page, { token, name: person.name, email: person.email, phone: person.phone });
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Enter Security Pin to Unlock' })).toBeVisible();
-  await tapPin(page, person.pin);
-  await expectDashboard(page, person.name);
+  await openUnlocked(page, { token, name: person.name, email: person.email, phone: person.phone }, person.pin);
 }
 
 /** A new person signed in and unlocked, on the screen of an account tab entry. */

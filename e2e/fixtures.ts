@@ -185,6 +185,20 @@ export async function tapPin(page: Page, pin: string): Promise<void> {
   for (const digit of pin) await page.getByRole('button', { name: digit, exact: true }).click();
 }
 
+/** Opens the app as the returning user of `session`, on the PIN unlock screen. */
+export async function openAtPin(page: Page, session: Parameters<typeof storeSession>[1]): Promise<void> {
+  await storeSession(page, session);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Enter Security Pin to Unlock' })).toBeVisible();
+}
+
+/** Opens the app as the returning user of `session` and unlocks it with `pin`, on the dashboard. */
+export async function openUnlocked(page: Page, session: Parameters<typeof storeSession>[1] & { name: string }, pin: string): Promise<void> {
+  await openAtPin(page, session);
+  await tapPin(page, pin);
+  await expectDashboard(page, session.name);
+}
+
 /** Waits for the dashboard of the user called `name`, its balance card and its slides loaded. */
 export async function expectDashboard(page: Page, name: string): Promise<void> {
   await expect(page.getByRole('heading', { name: `Hi, ${name}` })).toBeVisible();

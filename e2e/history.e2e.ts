@@ -8,7 +8,7 @@ import {
   injectFault,
   registerUser,
   signIn,
-  storeSession,
+  openUnlocked,
   tapPin,
   test,
   type TestServer,
@@ -17,18 +17,10 @@ import {
 const PIN = '1234';
 const BTC = 2;
 
-/** Opens the app as a returning user of `pin` and unlocks it. */
-async function unlock(page: Page, name: string, pin: string): Promise<void> {
-  await page.goto('/');
-  await tapPin(page, pin);
-  await expectDashboard(page, name);
-}
-
 /** A new account with its PIN set, opened in the app on the dashboard. */
 async function newUserUnlocked(page: Page, server: TestServer) {
   const account = await registerUser(server.api, { pin: PIN });
-  await storeSession(page, { token: account.token, name: 'Test User', email: account.email });
-  await unlock(page, 'Test User', PIN);
+  await openUnlocked(page, { token: account.token, name: 'Test User', email: account.email }, PIN);
   return account;
 }
 
@@ -78,8 +70,7 @@ test('a new user sees the empty history; a sale made meanwhile comes first when 
 });
 
 test('a history that cannot be loaded says so, and "Try again" loads it', async ({ page, server }) => {
-  await storeSession(page, { token: await signIn(server.api), name: DEMO_USER.name, email: DEMO_USER.email });
-  await unlock(page, DEMO_USER.name, DEMO_USER.pin);
+  await openUnlocked(page, { token: await signIn(server.api), name: DEMO_USER.name, email: DEMO_USER.email }, DEMO_USER.pin);
   await injectFault(server, { path: '/api/all-transactions', malformed: true });
   await tab(page, 'History').click();
   await expect(page.getByText('Your trades could not be loaded.')).toBeVisible();
@@ -92,8 +83,7 @@ test('a history that cannot be loaded says so, and "Try again" loads it', async 
 test('ten thousand trades: scrolled to the end, searched, filtered to withdrawals, cleared', async ({ page, server }) => {
   const account = await registerUser(server.api, { pin: PIN });
   expect((await call(server.url, 'POST', '/__dev/seed-trades', { count: 10_000, email: account.email })).json.success).toBe(true);
-  await storeSession(page, { token: account.token, name: 'Test User', email: account.email });
-  await unlock(page, 'Test User', PIN);
+  await openUnlocked(page, { token: account.token, name: 'Test User', email: account.email }, PIN);
   await tab(page, 'History').click();
   await expect(rows(page).first()).toHaveAttribute('aria-posinset', '1');
   // Only the rows in view (and a few around them) are in the page.
@@ -139,8 +129,7 @@ test("a trade's details show every field and share a receipt", async ({ page, se
     Object.assign(window, { sharedTexts: shared });
     Object.defineProperty(navigator, 'share', { value: async (data: { title?: string; text?: string }) => void shared.push(data), configurable: true });
   });
-  await storeSession(page, { token: await signIn(server.api), name: DEMO_USER.name, email: DEMO_USER.email });
-  await unlock(page, DEMO_USER.name, DEMO_USER.pin);
+  await openUnlocked(page, { token: await signIn(server.api), name: DEMO_USER.name, email: DEMO_USER.email }, DEMO_USER.pin);
   await tab(page, 'History').click();
   await rows(page).first().getByRole('button').click();
 
@@ -174,8 +163,7 @@ test("a trade's details show every field and share a receipt", async ({ page, se
 });
 
 test('hidden balances stay hidden after a restart until the user shows them again', async ({ page, server }) => {
-  await storeSession(page, { token: await signIn(server.api), name: DEMO_USER.name, email: DEMO_USER.email });
-  await unlock(page, DEMO_USER.name, DEMO_USER.pin);
+  await openUnlocked(page, { token: await signIn(server.api), name: DEMO_USER.name, email: DEMO_USER.email }, DEMO_USER.pin);
   const card = page.locator('.balance-card');
   const trades = page.getByRole('main').getByRole('listitem');
   await expect(trades.first()).toContainText('320.75 DOGE');

@@ -13,7 +13,7 @@ import {
   requestMark,
   requestsSince,
   signIn,
-  storeSession,
+  openAtPin,
   tapPin,
   test,
   type TestServer,
@@ -24,9 +24,7 @@ const USDT = 3;
 /** Opens the app as a returning user and unlocks it with the PIN. */
 async function unlock(page: Page, server: TestServer, user: { name: string; email: string; password: string; pin: string } = DEMO_USER): Promise<string> {
   const token = await signIn(server.api, user.email, user.password);
-  await storeSession(page, { token, name: user.name, email: user.email });
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Enter Security Pin to Unlock' })).toBeVisible();
+  await openAtPin(page, { token, name: user.name, email: user.email });
   await tapPin(page, user.pin);
   return token;
 }

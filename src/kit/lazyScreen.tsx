@@ -121,8 +121,13 @@ export function lazyScreen(load: () => Promise<unknown>, name?: string): LazyScr
     // A bare page box, not a `Page`: nothing to show for the moment the code takes to arrive.
     return <div className="ion-page" aria-busy="true" />;
   }
-  // A failure here is reported by `loadOnce`, and showing the screen later tries again.
-  return Object.assign(LazyScreen, { preload: () => void loadOnce().catch(() => undefined) });
+  /** Fetches the screen's code ahead of its first showing. */
+  function preload(): void {
+    loadOnce().catch(() => {
+      // Nothing more to tell: `loadOnce` has reported the failure, and showing the screen tries again.
+    });
+  }
+  return Object.assign(LazyScreen, { preload });
 }
 
 function ScreenNotLoaded({ onRetry }: { onRetry: () => void }) {
