@@ -42,17 +42,6 @@ export function rowWindow(scrollTop: number, viewport: number, offset: number, c
   return { first, end: Math.min(count, first + size) };
 }
 
-export interface TradeTransactionsProps {
-  transactions: readonly Transactions[] | undefined;
-  /**
-   * Whether the list scrolls by itself: only the rows in view are in the page, so thousands
-   * of trades scroll as lightly as five. Otherwise the list takes the height of its rows.
-   */
-  scrollable: boolean;
-  /** Makes each row a button that opens the trade. */
-  onOpen?: (trade: Transactions) => void;
-}
-
 /**
  * A list of trades, one card each: the currency's icon, symbol and the trade type, the amount
  * debited in the trade's currency and the naira value (both hidden while balances are hidden).
@@ -142,15 +131,17 @@ function VirtualTradeList({ trades, hidden, onOpen }: ListProps) {
     };
   }, [scroller]);
 
-  // Another list of trades is shown from its first row.
+  // Another list of trades is shown from its first row (already drawn there, see below). The
+  // scroll position is the one last followed: reading the scroller's would lay out the new rows
+  // here, and again once the page has done its part of the update.
   useLayoutEffect(() => {
     if (shownTrades.current === trades) return;
     shownTrades.current = trades;
-    if (scroller && scroller.scrollTop > offset) {
+    if (scroller && view.scrollTop > offset) {
       scroller.scrollTop = offset;
       setView((before) => ({ ...before, scrollTop: offset }));
     }
-  }, [trades, scroller, offset]);
+  }, [trades, scroller, offset, view.scrollTop]);
 
   // The rows around those on screen, once the list has been shown.
   useEffect(() => {

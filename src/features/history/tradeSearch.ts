@@ -45,56 +45,65 @@ export function tradeDate(time: string | undefined): string {
 
 /**
  * What a search is compared with: lower case, without the commas of grouped amounts and of
- * dates (so "1,500" finds 1500 and "mar 5 2024" finds "Mar 5, 2024"), every word after a space.
+ * dates (so "1,500" finds 1500 and "mar 5 2024" finds "Mar 5, 2024"), split into words.
  */
-function searchable(text: string): string {
-  return text.toLowerCase().replaceAll(',', '').replace(/\s+/g, ' ');
+function words(text: string): string[] {
+  return text.toLowerCase().replaceAll(',', '').split(/\s+/).filter(Boolean);
 }
 
-/** The words a search looks for, each with the space before it: a trade must have a word starting with each. */
-function searchWords(query: string): string[] {
-  return searchable(query)
-    .split(' ')
-    .filter(Boolean)
-    .map((word) => ` ${word}`);
-}
-
-/** Each trade's searchable text: currency name and symbol, type, status, amounts, date. */
-function searchText(trade: Transactions): string {
+/** Each trade's words: currency name and symbol, type, status, amounts, date. */
+function tradeWords(trade: Transactions): string[] {
   const { currency } = trade;
-  const fields = [currency?.name, currency?.symbol, trade.type?.name, trade.status, untypedText(trade.debit), untypedText(trade.ngn), tradeDate(trade.createdAt)];
-  return searchable(` ${fields.join(' ')}`);
+  return words([currency?.name, currency?.symbol, trade.type?.name, trade.status, untypedText(trade.debit), untypedText(trade.ngn), tradeDate(trade.createdAt)].join(' '));
+}
+
+/** A word of the trades and the places, in order, of the trades that have it. */
+interface Posting {
+  word: string;
+  places: number[];
 }
 
 /**
- * The trades of one reply, searchable by text and kind. The searchable texts are prepared
- * ahead, a slice at a time (`prepare`), so that a search over thousands of trades answers
- * within a frame; a search before they are all ready prepares the rest first. A search that
- * only adds to the last one (typing "bt" after "b", the same kind) looks through the last
- * one's trades only.
+ * The trades of one reply, searchable by text and kind. Each word of the trades is indexed
+ * with the trades that have it, so that a search looks at the words starting with what was
+ * typed, not at every trade. The index is built ahead, a slice of trades at a time
+ * (`prepare`), so that a search over thousands of trades answers within a frame; a search
+ * before it is complete builds the rest first.
  */
 export class TradeSearch {
-  private readonly texts: string[] = [];
+  private prepared = 0;
   private readonly kinds: (TradeKind | undefined)[] = [];
-  /** The last search and the places of its trades. */
-  private last: { query: string; kind?: TradeKind; places: number[] } | undefined;
+  private readonly postings = new Map<string, Posting>();
+  /** The postings by the first letter of their word. */
+  private readonly byInitial = new Map<string, Posting[]>();
 
   constructor(readonly trades: readonly Transactions[]) {}
 
-  /** Whether every trade's text is ready. */
+  /** Whether every trade is indexed. */
   get ready(): boolean {
-    return this.texts.length === this.trades.length;
+    return this.prepared === this.trades.length;
   }
 
-  /** Prepares trades' texts until `until()` says stop (checked every 50 trades) or all are ready; returns `ready`. */
+  /** Indexes trades until `until()` says stop (checked every 50 trades) or all are indexed; returns `ready`. */
   prepare(until: () => boolean = () => false): boolean {
-    const { trades, texts, kinds } = this;
-    while (texts.length < trades.length) {
-      const end = Math.min(trades.length, texts.length + 50);
-      for (let i = texts.length; i < end; i++) {
-        texts.push(searchText(trades[i]));
+    const { trades, kinds, postings, byInitial } = this;
+    while (this.prepared < trades.length) {
+      const end = Math.min(trades.length, this.prepared + 50);
+      for (let i = this.prepared; i < end; i++) {
         kinds.push(tradeKind(trades[i]));
+        for (const word of tradeWords(trades[i])) {
+          let posting = postings.get(word);
+          if (!posting) {
+            posting = { word, places: [] };
+            postings.set(word, posting);
+            const initial = byInitial.get(word[0]);
+            if (initial) initial.push(posting);
+            else byInitial.set(word[0], [posting]);
+          }
+          if (posting.places.at(-1) !== i) posting.places.push(i);
+        }
       }
+      this.prepared = end;
       if (until()) break;
     }
     return this.ready;
@@ -105,33 +114,24 @@ export class TradeSearch {
    * starting with it ("bit" finds Bitcoin, "5" finds Mar 5 but not 1500), in their order.
    */
   filter(query: string, kind?: TradeKind): readonly Transactions[] {
-    const words = searchWords(query);
-    if (words.length === 0 && kind === undefined) {
-      this.last = undefined;
-      return this.trades;
-    }
+    const wanted = words(query);
+    if (wanted.length === 0 && kind === undefined) return this.trades;
     this.prepare();
-    const { trades, texts, kinds, last } = this;
-    const normalized = words.join('');
-    // Every trade that has words starting with each of the new words had the last ones too.
-    const narrows = last !== undefined && last.kind === kind && normalized.startsWith(last.query);
-    const candidates = narrows ? last.places : undefined;
-    const count = candidates ? candidates.length : trades.length;
-    const places: number[] = [];
-    for (let k = 0; k < count; k++) {
-      const i = candidates ? candidates[k] : k;
-      if (kind !== undefined && kinds[i] !== kind) continue;
-      const text = texts[i];
-      let all = true;
-      for (const word of words) {
-        if (!text.includes(word)) {
-          all = false;
-          break;
-        }
+    const { trades, kinds } = this;
+    // How many of the wanted words, in order, each trade has so far: a trade counts word j
+    // only if it had the words before it, and only once however many of its words start with j.
+    const found = new Uint32Array(trades.length);
+    for (let j = 0; j < wanted.length; j++) {
+      const prefix = wanted[j];
+      for (const { word, places } of this.byInitial.get(prefix[0]) ?? []) {
+        if (!word.startsWith(prefix)) continue;
+        for (const place of places) if (found[place] === j) found[place] = j + 1;
       }
-      if (all) places.push(i);
     }
-    this.last = { query: normalized, kind, places };
-    return places.map((i) => trades[i]);
+    const shown: Transactions[] = [];
+    for (let i = 0; i < trades.length; i++) {
+      if (found[i] === wanted.length && (kind === undefined || kinds[i] === kind)) shown.push(trades[i]);
+    }
+    return shown;
   }
 }
