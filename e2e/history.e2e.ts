@@ -91,6 +91,9 @@ test('ten thousand trades: scrolled to the end, searched, filtered to withdrawal
   await expectAccessible(page);
 
   await scrollToEnd(page, 10_000);
+  // At rest the rows stand in the page in reading order, as screen readers read them.
+  const places = () => rows(page).evaluateAll((items) => items.map((item) => Number(item.getAttribute('aria-posinset'))));
+  await expect.poll(async () => (await places()).every((place, i, all) => i === 0 || place === all[i - 1] + 1)).toBe(true);
   await expectAccessible(page);
 
   const search = page.getByRole('searchbox', { name: 'Search trades' });

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { decode } from '../../api/records/codec';
 import { TransactionsResponse, type Transactions } from '../wallets/records';
 import { balancesHidden } from '../../kit/hiddenBalances';
-import { TradeTransactions, rowWindow } from './TradeTransactions';
+import { TradeTransactions, rowWindow, rowsInPageOrder } from './TradeTransactions';
 
 function trades(json: string): Transactions[] {
   return decode(TransactionsResponse, `{"transactions":${json}}`).transactions ?? [];
@@ -77,5 +77,16 @@ describe('rowWindow', () => {
 
   it('without a margin holds only the rows on screen', () => {
     expect(rowWindow(82_000, 721, 0, 10_000, 0)).toEqual({ first: 1000, end: 1010 });
+  });
+});
+
+describe('rowsInPageOrder', () => {
+  it.each([
+    ['at rest, in reading order', { first: 7, end: 12 }, 5, false, [7, 8, 9, 10, 11]],
+    ['while scrolling, each row in its place', { first: 7, end: 12 }, 5, true, [10, 11, 7, 8, 9]],
+    ['one row on: only the row that left gets the new one, in its place', { first: 8, end: 13 }, 5, true, [10, 11, 12, 8, 9]],
+    ['fewer rows than places', { first: 3, end: 5 }, 5, true, [3, 4]],
+  ])('%s', (_name, window, slots, scrolling, order) => {
+    expect(rowsInPageOrder(window, slots, scrolling)).toEqual(order);
   });
 });

@@ -19,6 +19,8 @@ export interface TradeTransactionsProps {
 
 /** A row's height with the gap under it; every row has this height (its texts never wrap). */
 const ROW_PITCH = 82;
+/** How long after its last movement the list counts as at rest. */
+const SETTLE_MS = 150;
 /** Rows drawn above and below those in view, so a quick scroll shows no blank. */
 const OVERSCAN = 4;
 /** The height of a phone's screen, for the rows drawn before the scrolling area has been measured. */
@@ -40,6 +42,19 @@ export function rowWindow(scrollTop: number, viewport: number, offset: number, c
   const size = Math.ceil(viewport / ROW_PITCH) + 1 + 2 * margin;
   const first = Math.max(0, Math.min(Math.floor((scrollTop - offset) / ROW_PITCH) - margin, count - size));
   return { first, end: Math.min(count, first + size) };
+}
+
+/**
+ * The rows of `drawn` in the order they stand in the page, each kept in one of `slots` places
+ * (row `index` in place `index % slots`). While the list is scrolled they stand by place, so
+ * that a row scrolling out is given the trade scrolling in where it stands: moving an element
+ * in the page costs its whole style and layout again. At rest they stand in reading order,
+ * which is the order screen readers and the keyboard follow.
+ */
+export function rowsInPageOrder({ first, end }: RowWindow, slots: number, scrolling: boolean): number[] {
+  const rows: number[] = [];
+  for (let index = first; index < end; index++) rows.push(index);
+  return scrolling ? rows.sort((a, b) => (a % slots) - (b % slots)) : rows;
 }
 
 /**
@@ -74,10 +89,11 @@ interface ListProps {
   onOpen?: (trade: Transactions) => void;
 }
 
-/** How far the page's scrolling area is scrolled and how high it is. */
+/** How far the page's scrolling area is scrolled, how high it is and whether it is moving. */
 interface ScrollView {
   scrollTop: number;
   viewport: number;
+  scrolling: boolean;
 }
 
 /**
@@ -91,7 +107,7 @@ function VirtualTradeList({ trades, hidden, onOpen }: ListProps) {
   const listRef = useRef<HTMLUListElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [offset, setOffset] = useState(0);
-  const [view, setView] = useState<ScrollView>({ scrollTop: 0, viewport: SCREEN_HEIGHT });
+  const [view, setView] = useState<ScrollView>({ scrollTop: 0, viewport: SCREEN_HEIGHT, scrolling: false });
   // The trades whose rows around those on screen are drawn too.
   const [complete, setComplete] = useState<readonly Transactions[]>();
   const shownTrades = useRef(trades);
@@ -109,12 +125,23 @@ function VirtualTradeList({ trades, hidden, onOpen }: ListProps) {
   }, []);
 
   // Where the list starts in the scrolling area (what lies above it scrolls with it), how high
-  // the area is and how far it is scrolled.
+  // the area is, how far it is scrolled and whether it is moving.
   useLayoutEffect(() => {
     const list = listRef.current;
     if (!scroller || !list) return;
+    let scrolling = false;
+    let settle: number | undefined;
     const measure = () => setOffset(list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
-    const follow = () => setView({ scrollTop: scroller.scrollTop, viewport: scroller.clientHeight });
+    const follow = () => setView({ scrollTop: scroller.scrollTop, viewport: scroller.clientHeight, scrolling });
+    const scrolled = () => {
+      scrolling = true;
+      follow();
+      clearTimeout(settle);
+      settle = window.setTimeout(() => {
+        scrolling = false;
+        follow();
+      }, SETTLE_MS);
+    };
     measure();
     follow();
     const observer = new ResizeObserver(() => {
@@ -124,10 +151,11 @@ function VirtualTradeList({ trades, hidden, onOpen }: ListProps) {
     observer.observe(scroller);
     for (const element of scroller.querySelectorAll(':scope > *')) observer.observe(element);
     if (list.parentElement) observer.observe(list.parentElement);
-    scroller.addEventListener('scroll', follow, { passive: true });
+    scroller.addEventListener('scroll', scrolled, { passive: true });
     return () => {
       observer.disconnect();
-      scroller.removeEventListener('scroll', follow);
+      clearTimeout(settle);
+      scroller.removeEventListener('scroll', scrolled);
     };
   }, [scroller]);
 
@@ -155,15 +183,13 @@ function VirtualTradeList({ trades, hidden, onOpen }: ListProps) {
   const around = rowWindow(scrollTop, view.viewport, offset, trades.length);
   const drawn = isComplete ? around : rowWindow(scrollTop, view.viewport, offset, trades.length, 0);
   const slots = around.end - around.first;
-  const rows: number[] = [];
-  for (let index = drawn.first; index < drawn.end; index++) rows.push(index);
 
   // Rows are kept by their place in the window, not by trade: a row that scrolls out is given
   // the trade scrolling in, so React changes the texts of those rows only and builds none, and
   // the rows that stay in view are left alone.
   return (
     <ul ref={listRef} className="trade-list trade-list-scrollable" style={{ height: trades.length * ROW_PITCH }}>
-      {rows.map((index) => (
+      {rowsInPageOrder(drawn, slots, view.scrolling).map((index) => (
         <li
           key={index % slots}
           className="trade-item"
