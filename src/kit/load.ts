@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { reportFailure } from '../core/failures';
 
 /** A load a view holds: running, finished with its value, or failed. */
@@ -31,13 +32,15 @@ export function useLoad<T>(load: () => Promise<T>): Load<T> {
   const run = useCallback((): Promise<void> => {
     const ticket = ++latestRun.current;
     const isLatest = () => ticket === latestRun.current;
+    // The outcome is drawn in the task that brought it, not in a later one after a frame that
+    // still shows the load running.
     return start().then(
       (value) => {
-        if (isLatest()) setState({ status: 'loaded', value });
+        if (isLatest()) flushSync(() => setState({ status: 'loaded', value }));
       },
       (error: unknown) => {
         reportFailure(error);
-        if (isLatest()) setState(FAILED);
+        if (isLatest()) flushSync(() => setState(FAILED));
       },
     );
   }, [start]);
