@@ -6,6 +6,7 @@
  */
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
 import { acceptNamedFunctions, chromiumFound, launchChromium, median } from './browser';
 
 const RUNS = 7;
@@ -14,6 +15,21 @@ const projectDir = fileURLToPath(new URL('..', import.meta.url));
 interface StartupTimes {
   paintMs: number;
   firstScreenMs: number;
+}
+
+/**
+ * The console line a page writes to tell a moment it noted itself: "<NOTE> <name> <ms>". Waiting
+ * for it adds nothing to the page, where the driver's own waits (`waitForSelector`,
+ * `waitForFunction`) first load the driver's helper script into it, about 60 ms of main-thread
+ * work at 4× in the middle of the start being timed.
+ */
+const NOTE = 'startup-bench-note';
+
+/** The moment, in ms from the navigation, that the page noted as `name`. */
+function noted(page: Page, name: string): Promise<number> {
+  return page
+    .waitForEvent('console', { predicate: (message) => message.text().startsWith(`${NOTE} ${name} `), timeout: 60_000 })
+    .then((message) => Number(message.text().split(' ')[2]));
 }
 
 /** The session a returning user has in the browser's storage (the web build's preferences). */
@@ -57,18 +73,30 @@ export async function run(): Promise<void> {
    */
   async function measure(url: string, firstScreen: string): Promise<StartupTimes> {
     const { context, page } = await slowPhone();
-    await context.addInitScript((selector) => {
-      const observer = new MutationObserver(() => {
-        if (!document.querySelector(selector)) return;
-        (window as unknown as { firstScreenAt: number }).firstScreenAt = performance.now();
-        observer.disconnect();
-      });
-      observer.observe(document, { childList: true, subtree: true });
-    }, firstScreen);
+    await context.addInitScript(
+      ({ selector, note }) => {
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector(selector)) return;
+          console.log(`${note} first-screen ${performance.now()}`);
+          observer.disconnect();
+        });
+        observer.observe(document, { childList: true, subtree: true });
+      },
+      { selector: firstScreen, note: NOTE },
+    );
+    const shown = noted(page, 'first-screen');
     await page.goto(url);
-    await page.waitForSelector(firstScreen);
-    const firstScreenMs = await page.evaluate(() => (window as unknown as { firstScreenAt: number }).firstScreenAt);
-    const paintMs = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
+    const firstScreenMs = await shown;
+    // The empty app paints first when its first screen is drawn, which may come just after it is in the page.
+    const paintMs = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          new PerformanceObserver((entries) => {
+            const paint = entries.getEntriesByName('first-contentful-paint')[0];
+            if (paint) resolve(paint.startTime);
+          }).observe({ type: 'paint', buffered: true });
+        }),
+    );
     await context.close();
     return { paintMs, firstScreenMs };
   }
@@ -81,12 +109,11 @@ export async function run(): Promise<void> {
    */
   async function keypadReady(session: StoredSession): Promise<number> {
     const { context, page } = await slowPhone(session);
-    await context.addInitScript(() => {
-      const state = window as unknown as { keypadReadyAt?: number };
+    await context.addInitScript((note) => {
       const tap = () => {
         const cells = document.querySelector('ion-input-otp') as (HTMLElement & { value?: string | number | null }) | null;
         if (cells && String(cells.value ?? '').length > 0) {
-          state.keypadReadyAt = performance.now();
+          console.log(`${note} keypad-ready ${performance.now()}`);
           return;
         }
         const key = [...document.querySelectorAll<HTMLElement>('.auth-key')].find((element) => element.textContent?.trim() === '1');
@@ -94,10 +121,10 @@ export async function run(): Promise<void> {
         requestAnimationFrame(tap);
       };
       requestAnimationFrame(tap);
-    });
+    }, NOTE);
+    const ready = noted(page, 'keypad-ready');
     await page.goto(app.url);
-    const handle = await page.waitForFunction(() => (window as unknown as { keypadReadyAt?: number }).keypadReadyAt);
-    const readyMs = (await handle.jsonValue()) as number;
+    const readyMs = await ready;
     await context.close();
     return readyMs;
   }

@@ -6,6 +6,7 @@ import '@fontsource/nunito/400.css';
 import '@fontsource/nunito/700.css';
 import '../kit/theme.css';
 import './app.css';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { reportFailure } from '../core/failures';
 import { reportPlatformFailuresTo } from '../platform/failures';
@@ -30,7 +31,8 @@ export async function startApp(container: HTMLElement): Promise<void> {
       if (settingsError) throw settingsError;
       await startUp();
       wireApp();
-      root.render(<MyApp />);
+      // Drawn in this task rather than in one the scheduler queues behind the next frame.
+      flushSync(() => root.render(<MyApp />));
       registerServiceWorker(reportFailure);
     } catch (error) {
       reportFailure(error);
