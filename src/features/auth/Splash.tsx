@@ -37,12 +37,22 @@ export function Splash() {
     void vm.leaveSplash().then((done) => setFailed(!done));
   }, [vm]);
   useEffect(() => {
-    // The code of what follows arrives during the wait, once the splash is drawn: the messages
+    // The code of what follows arrives during the wait, fetched once the splash has been painted
+    // (asking for it adds elements to the page, which would hold back that paint): the messages
     // and dialogs every screen uses, and for a returning user the PIN keypad.
-    preloadMessages();
-    if (vm.hasSession()) PinAuthentication.preload();
+    let fetchAhead: number | undefined;
+    const painted = requestAnimationFrame(() => {
+      fetchAhead = window.setTimeout(() => {
+        preloadMessages();
+        if (vm.hasSession()) PinAuthentication.preload();
+      });
+    });
     const timer = setTimeout(decide, splashWait());
-    return () => clearTimeout(timer);
+    return () => {
+      cancelAnimationFrame(painted);
+      clearTimeout(fetchAhead);
+      clearTimeout(timer);
+    };
   }, [decide, vm]);
   return (
     <div className="ion-page auth-splash">
