@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 
 /** A persistent store of text values by key. */
 export interface KeyValueStore {
@@ -7,13 +8,20 @@ export interface KeyValueStore {
   set(key: string, value: string): Promise<void>;
 }
 
+/**
+ * The plugin in the native shells; in the browser its web implementation itself, part of the
+ * first chunk. Through the plugin, the browser would fetch that implementation only when the
+ * store is first opened, a round trip on the way to the first screen.
+ */
+const preferences = Capacitor.isNativePlatform() ? Preferences : new PreferencesWeb();
+
 /** The device's preferences (localStorage on the web build, under `CapacitorStorage.<key>`). */
 export const preferencesStore: KeyValueStore = {
   async get(key) {
-    return (await Preferences.get({ key })).value;
+    return (await preferences.get({ key })).value;
   },
   async set(key, value) {
-    await Preferences.set({ key, value });
+    await preferences.set({ key, value });
   },
 };
 
