@@ -186,7 +186,7 @@ describe('files', () => {
 
   it('draws every currency icon with paths only, and every slide in the ratio of the box the app shows it in', () => {
     const assets = join(import.meta.dirname, 'assets');
-    for (const name of readdirSync(join(assets, 'currencies'))) {
+    for (const name of readdirSync(join(assets, 'currencies')).filter((file) => file.endsWith('.svg'))) {
       expect(readFileSync(join(assets, 'currencies', name), 'utf8'), name).not.toMatch(/<text/);
     }
     // The box is 80 % of the screen wide and 150 high: 312 by 150 on a phone 390 wide.

@@ -60,7 +60,7 @@ function seedReferenceData(db: Database.Database, at: string): void {
   );
   for (const [id, name, symbol, token, network, decimals, scale, buy, fee, coinUsd, usdNgn, usdNgnBuy, sellCharge, buyCharge] of CURRENCIES) {
     const sell = id === 1 ? 0 : 1;
-    currency.run(id, name, symbol, token, network, `${symbol.toLowerCase()}.svg`, decimals, scale, buy, sell, fee, coinUsd, usdNgn, usdNgnBuy, sellCharge, buyCharge, at, at);
+    currency.run(id, name, symbol, token, network, `${symbol.toLowerCase()}.png`, decimals, scale, buy, sell, fee, coinUsd, usdNgn, usdNgnBuy, sellCharge, buyCharge, at, at);
   }
   const bank = db.prepare('INSERT INTO banks (name, code, created_at, updated_at) VALUES (?, ?, ?, ?)');
   for (const [name, code] of BANKS) bank.run(name, code, at, at);

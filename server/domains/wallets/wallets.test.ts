@@ -95,7 +95,7 @@ describe('balances and history', () => {
       expect(address.startsWith(bed.server.url)).toBe(true);
       const response = await fetch(address);
       expect(response.status).toBe(200);
-      expect(response.headers.get('content-type')).toContain('image/svg+xml');
+      expect(response.headers.get('content-type')).toMatch(/^image\/(svg\+xml|png)/);
     }
     for (const slide of sliders) {
       // Every slide links to a page this server serves.
