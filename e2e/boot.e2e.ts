@@ -11,6 +11,26 @@ test.describe('start-up', () => {
     await context.close();
   });
 
+  test("the logo never leaves the screen between the page's own splash and the app's, on a slow phone", async ({ page }) => {
+    await page.addInitScript(() => {
+      // Every millisecond from the page's splash to the app's: is either of them in the page?
+      const gaps: number[] = [];
+      Object.assign(window, { logoGaps: gaps });
+      let pageSplashSeen = false;
+      const timer = setInterval(() => {
+        pageSplashSeen ||= document.getElementById('boot-splash') !== null;
+        if (!pageSplashSeen) return;
+        if (document.querySelector('.auth-splash')) clearInterval(timer);
+        else if (!document.getElementById('boot-splash')) gaps.push(performance.now());
+      }, 1);
+    });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Best Rate' })).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { logoGaps: number[] }).logoGaps)).toEqual([]);
+  });
+
   test('the production build boots without console errors into onboarding, in the theme', async ({ page }) => {
     await page.goto('/');
     await expect(page).toHaveTitle('Kivo');

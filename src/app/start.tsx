@@ -17,9 +17,27 @@ import { StartupFailure } from './StartupFailure';
 import { startUp } from './setup';
 import { wireApp } from './wiring';
 
-/** Hides the splash the page painted before any script ran, once React has drawn its own. */
-function removeBootSplash(): void {
-  requestAnimationFrame(() => document.getElementById('boot-splash')?.remove());
+/** What React draws in place of the page's own splash: the first screen, or the failure screen. */
+const DRAWN_SCREEN = '.ion-page, .startup-failure';
+
+/**
+ * Hides the splash the page painted before any script ran, in the frame that first shows what
+ * React drew in its place. The navigator draws its first screen a frame or two after the root
+ * view, so hiding the page's splash with the root view would leave frames without the logo.
+ */
+function removeBootSplashWhenCovered(container: HTMLElement): void {
+  const remove = () => requestAnimationFrame(() => document.getElementById('boot-splash')?.remove());
+  if (!document.getElementById('boot-splash')) return;
+  if (container.querySelector(DRAWN_SCREEN)) {
+    remove();
+    return;
+  }
+  const observer = new MutationObserver(() => {
+    if (!container.querySelector(DRAWN_SCREEN)) return;
+    observer.disconnect();
+    remove();
+  });
+  observer.observe(container, { childList: true, subtree: true });
 }
 
 /** Runs the start-up and renders the root view, or a failure screen with a retry. */
@@ -38,7 +56,7 @@ export async function startApp(container: HTMLElement): Promise<void> {
       reportFailure(error);
       root.render(<StartupFailure message={(error as Error).message} onRetry={() => void run()} />);
     }
-    removeBootSplash();
+    removeBootSplashWhenCovered(container);
   };
   await run();
 }
