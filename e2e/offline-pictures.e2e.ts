@@ -13,10 +13,11 @@ async function expectPictureDrawn(page: Page): Promise<void> {
 
 test('with the connection lost, "No internet connection" draws its picture, every picture file out of reach', async ({ page, server }) => {
   await storeSession(page, { token: await signIn(server.api), name: DEMO_USER.name });
-  await page.goto('/');
-  // Lost before the splash asks for the user: its request is the one that finds no connection.
+  // Lost from the start: nothing asks the service anything before the splash asks for the user,
+  // so its request is the one that finds no connection, however slowly the page loads.
   for (const lost of ['**/api/**', PICTURES]) await page.route(lost, (route) => route.abort('internetdisconnected'));
   allowFailureReports(/^GET \/user: no connection$/);
+  await page.goto('/');
 
   await expect(page.getByRole('heading', { name: 'No internet connection' })).toBeVisible();
   await expectPictureDrawn(page);
