@@ -59,7 +59,7 @@ function TradeFilters({ vm, hidden }: { vm: HistoryVm; hidden: boolean }) {
   );
 }
 
-/** Prepares the search's texts in the browser's idle time, a slice at a time, so the first search is quick. */
+/** Builds the search's index in the browser's idle time, a slice at a time, so the first search is quick. */
 function usePreparedSearch(search: TradeSearch): void {
   useEffect(() => {
     if (search.ready) return;
