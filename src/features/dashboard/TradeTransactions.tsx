@@ -171,11 +171,18 @@ function VirtualTradeList({ trades, hidden, onOpen }: ListProps) {
     }
   }, [trades, scroller, offset, view.scrollTop]);
 
-  // The rows around those on screen, once the list has been shown.
+  // The rows around those on screen, in the task after the frame that has shown the list: in
+  // a frame callback they would be drawn, and the frame painted, with the rows on screen.
   useEffect(() => {
     if (complete === trades) return;
-    const frame = requestAnimationFrame(() => setComplete(trades));
-    return () => cancelAnimationFrame(frame);
+    let task: number | undefined;
+    const frame = requestAnimationFrame(() => {
+      task = window.setTimeout(() => setComplete(trades));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(task);
+    };
   }, [complete, trades]);
 
   const isComplete = complete === trades;
