@@ -114,6 +114,7 @@ test('ten thousand trades: scrolled to the end, searched, filtered to withdrawal
   await expect(kinds.getByRole('button', { name: 'Withdrawals' })).toHaveAttribute('aria-pressed', 'true');
   // Withdrawals are naira movements: none is in bitcoin.
   await expect(page.getByRole('heading', { name: 'No trade matches' })).toBeVisible();
+  await expect(page.getByText('No trade among your withdrawals matches your search')).toBeVisible();
   await expectAccessible(page);
   await page.getByRole('button', { name: 'Clear filter' }).click();
   await expect(search).toHaveValue('');

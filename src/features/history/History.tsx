@@ -13,7 +13,7 @@ import { TradeTransactions } from '../dashboard/TradeTransactions';
 import type { Transactions } from '../wallets/records';
 import { HistoryVm } from './HistoryVm';
 import { TradeDetails } from './TradeDetails';
-import { TRADE_KINDS, TradeSearch } from './tradeSearch';
+import { TRADE_KINDS, TradeSearch, type TradeKind } from './tradeSearch';
 import './history.css';
 
 /**
@@ -93,6 +93,13 @@ function usePreparedSearch(search: TradeSearch): void {
   }, [search]);
 }
 
+/** What the empty list says was looked for: the search, the kind chosen, or both. */
+function noMatchMessage(query: string, kind: TradeKind | undefined): string {
+  if (kind === undefined) return 'No trade matches your search';
+  const label = TRADE_KINDS.find((each) => each.kind === kind)!.label.toLowerCase();
+  return query.trim() ? `No trade among your ${label} matches your search` : `You have no ${label} yet`;
+}
+
 function TradeHistory({ vm, onOpen }: { vm: HistoryVm; onOpen: (trade: Transactions) => void }) {
   const trades = vm.trades;
   const search = useMemo(() => new TradeSearch(trades ?? []), [trades]);
@@ -110,7 +117,7 @@ function TradeHistory({ vm, onOpen }: { vm: HistoryVm; onOpen: (trade: Transacti
       </p>
       {shown.length === 0 ? (
         <div className="history-no-match">
-          <EmptyState title="No trade matches" message="No trade matches your search and the kind you chose" />
+          <EmptyState title="No trade matches" message={noMatchMessage(query, kind)} />
           <IonButton onClick={() => vm.clearFilter()}>Clear filter</IonButton>
         </div>
       ) : (
