@@ -32,12 +32,22 @@ test.describe('start-up', () => {
   });
 
   test('the production build boots without console errors into onboarding, in the theme', async ({ page }) => {
+    await page.addInitScript(() => {
+      // Whether the text faces are in when the first screen with text comes into the page: if
+      // not, it is drawn in a fallback face first and in Nunito once they arrive.
+      const observer = new MutationObserver(() => {
+        if (!document.body?.textContent?.includes('Best Rate')) return;
+        observer.disconnect();
+        Object.assign(window, { facesInAtFirstText: document.fonts.check('400 1em Nunito') && document.fonts.check('700 1em Nunito') });
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
     await page.goto('/');
     await expect(page).toHaveTitle('Kivo');
     const heading = page.getByRole('heading', { name: 'Best Rate' });
     await expect(heading).toBeVisible();
     expect(await heading.evaluate((element) => getComputedStyle(element).fontFamily)).toMatch(/^"?Nunito/);
-    expect(await page.evaluate(() => document.fonts.check('16px Nunito'))).toBe(true);
+    expect(await page.evaluate(() => (window as unknown as { facesInAtFirstText: boolean }).facesInAtFirstText)).toBe(true);
     const primary = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary'));
     expect(primary.trim().toLowerCase()).toBe('#556ee6');
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('en-US');

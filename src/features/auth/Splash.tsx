@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { IonButton } from '@ionic/react';
 import { useRootVm } from '../../core/hooks';
+import { preloadFonts } from '../../kit/fonts';
 import { preloadMessages } from '../../kit/messages';
 import { AuthVm } from './AuthVm';
 import { PinAuthentication } from './screens';
@@ -37,12 +38,13 @@ export function Splash() {
     void vm.leaveSplash().then((done) => setFailed(!done));
   }, [vm]);
   useEffect(() => {
-    // The code of what follows arrives during the wait, fetched once the splash has been painted
-    // (asking for it adds elements to the page, which would hold back that paint): the messages
-    // and dialogs every screen uses, and for a returning user the PIN keypad.
+    // What follows arrives during the wait, fetched once the splash has been painted (asking for
+    // code adds elements to the page, which would hold back that paint): the text faces and the
+    // messages and dialogs every screen uses, and for a returning user the PIN keypad.
     let fetchAhead: number | undefined;
     const painted = requestAnimationFrame(() => {
       fetchAhead = window.setTimeout(() => {
+        preloadFonts();
         preloadMessages();
         if (vm.hasSession()) PinAuthentication.preload();
       });
