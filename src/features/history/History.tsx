@@ -66,7 +66,7 @@ const SLICE_MS = 4;
  * Builds the search's index in the page's spare time, a few milliseconds at a time, so the
  * first search is quick. The slices run as background tasks where the browser has them
  * (Chromium, and so Android's web view), which run whenever input and drawing leave the page
- * free: ten thousand trades are indexed well within a second on a slow phone. Idle callbacks
+ * free: ten thousand trades are indexed within a second with the CPU slowed 4×. Idle callbacks
  * come once per idle period of up to 50 ms, which spreads the same work over seconds; they,
  * and timers after them, serve where there are no background tasks.
  */
