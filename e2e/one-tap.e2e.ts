@@ -99,7 +99,7 @@ async function openPinUnlock(page: Page, server: TestServer): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Enter Security Pin to Unlock' })).toBeVisible();
 }
 
-const pinKey = (page: Page, digit: string) => page.locator('ion-button.auth-key').filter({ hasText: new RegExp(`^${digit}$`) });
+const pinKey = (page: Page, digit: string) => page.locator('button.auth-key').filter({ hasText: new RegExp(`^${digit}$`) });
 
 faultTable([
   {
@@ -176,8 +176,8 @@ faultTable([
     path: '/api/account/authenticate-pin',
     arrange: openPinUnlock,
     tap: async (page) => {
-      await page.locator('ion-button.auth-key').first().evaluate((_key, digits) => {
-        const keys = [...document.querySelectorAll<HTMLElement>('ion-button.auth-key')];
+      await page.locator('button.auth-key').first().evaluate((_key, digits) => {
+        const keys = [...document.querySelectorAll<HTMLElement>('button.auth-key')];
         for (const digit of digits) keys.find((key) => key.textContent?.trim() === digit)?.click();
       }, `${PIN}567`);
     },

@@ -66,23 +66,23 @@ export function PinAuthentication({ resume }: { resume?: () => void }) {
         />
         <div className="auth-keypad">
           {KEY_ROWS.flat().map((key) => (
-            <IonButton key={key} fill="clear" className="auth-key" onClick={() => digit(key)}>
+            <button key={key} type="button" className="auth-key" onClick={() => digit(key)}>
               {key}
-            </IonButton>
+            </button>
           ))}
           {biometric.offered ? (
-            <IonButton fill="clear" className="auth-key" aria-label="Unlock with fingerprint or face" onClick={biometric.prompt}>
-              <IonIcon slot="icon-only" icon={fingerPrint} aria-hidden="true" />
-            </IonButton>
+            <button type="button" className="auth-key" aria-label="Unlock with fingerprint or face" onClick={biometric.prompt}>
+              <IonIcon icon={fingerPrint} aria-hidden="true" />
+            </button>
           ) : (
             <span aria-hidden="true" />
           )}
-          <IonButton fill="clear" className="auth-key" onClick={() => digit('0')}>
+          <button type="button" className="auth-key" onClick={() => digit('0')}>
             0
-          </IonButton>
-          <IonButton fill="clear" className="auth-key" aria-label="Delete" onClick={remove}>
-            <IonIcon slot="icon-only" icon={backspaceOutline} aria-hidden="true" />
-          </IonButton>
+          </button>
+          <button type="button" className="auth-key" aria-label="Delete" onClick={remove}>
+            <IonIcon icon={backspaceOutline} aria-hidden="true" />
+          </button>
         </div>
         <IonButton expand="block" className="kivo-full-width" onClick={() => void navigator.show(Logout)}>
           Logout
