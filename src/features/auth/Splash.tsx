@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { IonButton } from '@ionic/react';
 import { useRootVm } from '../../core/hooks';
+import { afterNextPaint } from '../../kit/afterPaint';
 import { preloadFonts } from '../../kit/fonts';
 import { preloadMessages } from '../../kit/messages';
 import { AuthVm } from './AuthVm';
@@ -41,18 +42,14 @@ export function Splash() {
     // What follows arrives during the wait, fetched once the splash has been painted (asking for
     // code adds elements to the page, which would hold back that paint): the text faces and the
     // messages and dialogs every screen uses, and for a returning user the PIN keypad.
-    let fetchAhead: number | undefined;
-    const painted = requestAnimationFrame(() => {
-      fetchAhead = window.setTimeout(() => {
-        preloadFonts();
-        preloadMessages();
-        if (vm.hasSession()) PinAuthentication.preload();
-      });
+    const cancelFetchAhead = afterNextPaint(() => {
+      preloadFonts();
+      preloadMessages();
+      if (vm.hasSession()) PinAuthentication.preload();
     });
     const timer = setTimeout(decide, splashWait());
     return () => {
-      cancelAnimationFrame(painted);
-      clearTimeout(fetchAhead);
+      cancelFetchAhead();
       clearTimeout(timer);
     };
   }, [decide, vm]);

@@ -1,5 +1,6 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { untypedText } from '../../api/records/untyped';
+import { afterNextPaint } from '../../kit/afterPaint';
 import { EmptyState } from '../../kit/EmptyState';
 import { formatAmount } from '../../kit/format';
 import { amountView, useBalancesHidden } from '../../kit/hiddenBalances';
@@ -175,14 +176,7 @@ function VirtualTradeList({ trades, hidden, onOpen }: ListProps) {
   // a frame callback they would be drawn, and the frame painted, with the rows on screen.
   useEffect(() => {
     if (complete === trades) return;
-    let task: number | undefined;
-    const frame = requestAnimationFrame(() => {
-      task = window.setTimeout(() => setComplete(trades));
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(task);
-    };
+    return afterNextPaint(() => setComplete(trades));
   }, [complete, trades]);
 
   const isComplete = complete === trades;
