@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FAILURE_PREFIX, reportFailure } from '../core/failures';
-import { decodeReply } from './readReply';
+import { decodeLoad, decodeReply } from './readReply';
 import { record, str } from './records/declare';
 import { RequestFailure } from './RequestFailure';
 import type { Reply } from './Server';
@@ -12,6 +12,16 @@ function unreadable(body: string): unknown {
   const reply: Reply = { status: 200, body, method: 'POST', path: '/account/authenticate-pin?x=1' };
   try {
     decodeReply(PinReply, reply);
+  } catch (error) {
+    return error;
+  }
+  throw new Error('the reply decoded');
+}
+
+/** The failure `decodeLoad` throws for `body`, as the 500 reply to GET /support?token=secret. */
+function failedLoad(body: string): unknown {
+  try {
+    decodeLoad(PinReply, { status: 500, body, method: 'GET', path: '/support?token=secret' });
   } catch (error) {
     return error;
   }
@@ -56,6 +66,12 @@ describe('the failure report line', () => {
       () => unreadable('<html>token=secret</html>'),
       'POST /account/authenticate-pin: status 200, reply unreadable: Unexpected "<" at position 0 (line 1, column 1), expected a value',
       'POST /account/authenticate-pin: status 200, reply unreadable: Unexpected character at position 0 (line 1, column 1), expected a value',
+    ],
+    [
+      'a load answered with a failure status',
+      () => failedLoad('{"success": false, "message": "token secret-token expired"}'),
+      'GET /support: failed with status 500',
+      'GET /support: failed with status 500',
     ],
     [
       'a lost connection',

@@ -7,12 +7,19 @@ export function decodeReason(error: DecodeError): string {
 }
 
 /** Why a request gave the caller nothing to use. */
-export type RequestFailureKind = 'connection' | 'unreadable';
+export type RequestFailureKind = 'connection' | 'unreadable' | 'failed';
+
+const FAILURE_MESSAGES: Record<RequestFailureKind, string> = {
+  connection: 'No connection to the server',
+  unreadable: 'The reply could not be read',
+  failed: 'The server could not answer the request',
+};
 
 /**
- * A request that failed: no connection could be made or it broke (`connection`), or the reply
+ * A request that failed: no connection could be made or it broke (`connection`), the reply
  * could not be decoded into what the caller expects (`unreadable`, with the status and the
- * place in the reply that was wrong). It names the request by method and path, never its body.
+ * place in the reply that was wrong), or a load was answered with a status that says it failed
+ * (`failed`). It names the request by method and path, never its body.
  */
 export class RequestFailure extends Error implements DescribedFailure {
   override name = 'RequestFailure';
@@ -26,12 +33,13 @@ export class RequestFailure extends Error implements DescribedFailure {
     readonly decodePath?: string,
     options?: { cause?: unknown },
   ) {
-    super(kind === 'connection' ? 'No connection to the server' : 'The reply could not be read', options);
+    super(FAILURE_MESSAGES[kind], options);
   }
 
   describe(): string {
     const request = `${this.method} ${this.path.split('?')[0]}`;
     if (this.kind === 'connection') return `${request}: no connection`;
+    if (this.kind === 'failed') return `${request}: failed with status ${this.status}`;
     const where = this.decodePath ? ` at ${this.decodePath}` : '';
     const reason = this.cause instanceof DecodeError ? `: ${decodeReason(this.cause)}` : '';
     return `${request}: status ${this.status}, reply unreadable${where}${reason}`;

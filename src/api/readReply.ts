@@ -18,3 +18,19 @@ export function decodeReply<D extends RecordDecl>(decl: D, reply: Reply): Record
 export async function readReply<D extends RecordDecl>(decl: D, request: Promise<Reply>): Promise<RecordOf<D>> {
   return decodeReply(decl, await request);
 }
+
+/**
+ * Decodes the reply of a load (a request for what a screen shows). A reply whose status says
+ * the request failed (400 and above: a refusal, or a server error whose page happens to be
+ * JSON) throws a `failed` `RequestFailure`: its body holds no data, and decoded it would show
+ * as an empty list or a zero that look like the user's own.
+ */
+export function decodeLoad<D extends RecordDecl>(decl: D, reply: Reply): RecordOf<D> {
+  if (reply.status >= 400) throw new RequestFailure('failed', reply.method, reply.path, reply.status);
+  return decodeReply(decl, reply);
+}
+
+/** Waits for the reply of a load and decodes it (see `decodeLoad`). */
+export async function readLoad<D extends RecordDecl>(decl: D, request: Promise<Reply>): Promise<RecordOf<D>> {
+  return decodeLoad(decl, await request);
+}

@@ -4,7 +4,7 @@ import { reportFailure } from '../../core/failures';
 import { registry } from '../../core/registry';
 import { LocalStorageService } from '../../api/LocalStorageService';
 import { Server, type RequestBody } from '../../api/Server';
-import { readReply } from '../../api/readReply';
+import { readLoad, readReply } from '../../api/readReply';
 import { refusalText, withProgress } from '../../kit/actions';
 import { convertBase64, type PickedImage } from '../../kit/images';
 import { customAlert, errorAlert } from '../../kit/messages';
@@ -126,17 +126,17 @@ export class ProfileVm extends ViewModel {
 
   /** GET /verification/status. */
   getVerificationStatus(): Promise<VerificationRes> {
-    return readReply(VerificationRes, this.server.getData('/verification/status'));
+    return readLoad(VerificationRes, this.server.getData('/verification/status'));
   }
 
   /** GET /news: the videos. */
   getNews(): Promise<NewsResponse> {
-    return readReply(NewsResponse, this.server.getData('/news'));
+    return readLoad(NewsResponse, this.server.getData('/news'));
   }
 
   /** GET /account/notifications. */
   getNotifications(): Promise<NotificationsResponse> {
-    return readReply(NotificationsResponse, this.server.getData('/account/notifications'));
+    return readLoad(NotificationsResponse, this.server.getData('/account/notifications'));
   }
 
   /** Empties the three password texts; the PIN, phone and NIN texts stay. */

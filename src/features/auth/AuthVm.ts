@@ -4,7 +4,7 @@ import { reportFailure } from '../../core/failures';
 import { registry } from '../../core/registry';
 import { LocalStorageService } from '../../api/LocalStorageService';
 import { Server } from '../../api/Server';
-import { decodeReply, readReply } from '../../api/readReply';
+import { decodeReply, readLoad, readReply } from '../../api/readReply';
 import { RequestFailure } from '../../api/RequestFailure';
 import { customAlert, errorAlert, failureBar } from '../../kit/messages';
 import { refusalText, requestFailed, tellRequestFailed, withProgress } from '../../kit/actions';
@@ -291,7 +291,7 @@ export class AuthVm extends ViewModel {
   async getCountries(): Promise<CountriesResponse | undefined> {
     let reply: CountriesResponse;
     try {
-      reply = await readReply(CountriesResponse, this.server.getData('/countries'));
+      reply = await readLoad(CountriesResponse, this.server.getData('/countries'));
     } catch (error) {
       requestFailed(error);
       return undefined;

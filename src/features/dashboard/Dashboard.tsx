@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { notificationsOutline, person } from 'ionicons/icons';
 import { LocalStorageService } from '../../api/LocalStorageService';
@@ -21,15 +21,10 @@ import './dashboard.css';
 /** How many of the recent trades the dashboard lists. */
 const RECENT_TRADES = 5;
 
-/** Starts a slides load; one that fails is reported and leaves the slides shown as they were. */
-function loadSlides(vm: DashboardVm): void {
-  vm.getSliders().catch(reportFailure);
-}
-
 /**
  * The Home tab: greeting, balance card, quick actions, slides and the recent trades. The
  * balances and trades loads belong to this view and start when it is built; pulling the page
- * down starts them again, with the slides. It reads the root `DashboardVm` without watching it:
+ * down starts them again, and a slides load too. It reads the root `DashboardVm` without watching it:
  * only the slides carousel watches it (see `SlidesCarousel`).
  */
 export function Dashboard() {
@@ -38,10 +33,9 @@ export function Dashboard() {
   const wallets = useLoad(() => vm.getBalances());
   const transactionsFuture = useLoad(() => vm.getTransactions());
 
-  useEffect(() => loadSlides(vm), [vm]);
-
   const refresh = () => {
-    loadSlides(vm);
+    // The slides carousel loads its slides itself; a reload that fails leaves those shown.
+    vm.getSliders().catch(reportFailure);
     return Promise.all([wallets.reload(), transactionsFuture.reload()]);
   };
 

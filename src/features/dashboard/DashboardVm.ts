@@ -1,7 +1,7 @@
 import { ViewModel } from '../../core/ViewModel';
 import { registry } from '../../core/registry';
 import { Server } from '../../api/Server';
-import { decodeReply, readReply } from '../../api/readReply';
+import { decodeReply, readLoad } from '../../api/readReply';
 import { RequestFailure } from '../../api/RequestFailure';
 import { TransactionsResponse, WalletsResponse } from '../wallets/records';
 import { SlidersResponse } from './records';
@@ -11,14 +11,14 @@ import { SlidersResponse } from './records';
  * which keeps them as its own view state; the view model keeps only the last slides reply, so
  * a dashboard built again shows the previous slides at once while the next load runs.
  *
- * A reply that is not JSON or does not decode rejects with the `DecodeError`; the status code
- * and `success` are not looked at, except by `getBalances` (the API client has already dealt
+ * A reply that is not JSON, does not decode or has a failure status rejects (see `readLoad`);
+ * `success` is not looked at, except by `getBalances` (the API client has already dealt
  * with 401, 402, 403 and a lost connection).
  *
- * Only `getSliders` notifies, and only once a new slides reply is stored: the dashboard watches
- * this view model and shows `slidersReply`, so that notification is what makes it rebuild with
- * the slides. The dashboard starts `getSliders` when it is built (mounted) and when it is
- * pulled to refresh, never from a render, so the rebuild starts no new load.
+ * Only `getSliders` notifies, and only once a new slides reply is stored: the slides carousel
+ * watches this view model and shows `slidersReply`, so that notification is what makes it
+ * rebuild with the slides. The carousel starts `getSliders` when it is built (mounted) and the
+ * dashboard when it is pulled to refresh, never from a render, so the rebuild starts no new load.
  */
 export class DashboardVm extends ViewModel {
   private lastSliders: SlidersResponse | undefined;
@@ -44,7 +44,7 @@ export class DashboardVm extends ViewModel {
 
   /** GET /transactions: the recent trades. */
   async getTransactions(): Promise<TransactionsResponse> {
-    return readReply(TransactionsResponse, registry.get(Server).getData('/transactions'));
+    return readLoad(TransactionsResponse, registry.get(Server).getData('/transactions'));
   }
 
   /**
@@ -52,7 +52,7 @@ export class DashboardVm extends ViewModel {
    * leaves `slidersReply` as it was. Of two overlapping loads the one that ends last wins.
    */
   async getSliders(): Promise<SlidersResponse> {
-    const sliders = await readReply(SlidersResponse, registry.get(Server).getData('/sliders'));
+    const sliders = await readLoad(SlidersResponse, registry.get(Server).getData('/sliders'));
     this.lastSliders = sliders;
     this.notify();
     return sliders;

@@ -3,21 +3,26 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { useWatchedRootVm } from '../../core/hooks';
 import { openUrl } from '../../platform/urlLauncher';
 import { DashboardVm } from './DashboardVm';
-import { AreaLoading } from '../../kit/LoadStates';
+import { useLoad } from '../../kit/load';
+import { AreaLoading, LoadFailed } from '../../kit/LoadStates';
 import type { Sliders } from './records';
 
 /** How often the carousel turns to the next slide. */
 const TURN_MS = 4000;
 
 /**
- * The promotional slides of the last slides reply. It watches the root `DashboardVm`, so a new
- * reply rebuilds the carousel alone, not the rest of the dashboard. Until a reply has been
- * stored: a spinner.
+ * The promotional slides of the last slides reply. It starts a slides load when it is built and
+ * watches the root `DashboardVm`, so a new reply (also one the dashboard's pull asked for)
+ * rebuilds the carousel alone, not the rest of the dashboard. Until a reply has been stored: a
+ * spinner, or, when its load failed, the failure and "Try again".
  */
 export function SlidesCarousel() {
-  const { slidersReply } = useWatchedRootVm(DashboardVm);
-  if (!slidersReply) return <AreaLoading />;
-  return <Carousel slides={slidersReply.sliders ?? []} />;
+  const vm = useWatchedRootVm(DashboardVm);
+  const load = useLoad(() => vm.getSliders());
+  const { slidersReply } = vm;
+  if (slidersReply) return <Carousel slides={slidersReply.sliders ?? []} />;
+  if (load.state.status === 'failed') return <LoadFailed message="The offers could not be loaded." onRetry={() => void load.reload()} />;
+  return <AreaLoading />;
 }
 
 function Carousel({ slides }: { slides: readonly Sliders[] }) {

@@ -1,7 +1,7 @@
 import { EditableText } from '../../core/EditableText';
 import { registry } from '../../core/registry';
 import { ViewModel } from '../../core/ViewModel';
-import { readReply } from '../../api/readReply';
+import { readLoad } from '../../api/readReply';
 import { Server } from '../../api/Server';
 import type { Transactions } from '../wallets/records';
 import { TRADES_DECODED } from './marks';
@@ -26,11 +26,12 @@ export class HistoryVm extends ViewModel {
    * GET /all-transactions; sets `trades` to the reply's trades and notifies. A reply that does
    * not decode (any member of the wrong type in any of its lists) rejects and leaves `trades`
    * as it was. When loads overlap, the one started last decides: an older reply arriving after
-   * it changes nothing. Neither the status code nor `success` is looked at.
+   * it changes nothing. A reply with a failure status rejects too (see `readLoad`); `success` is
+   * not looked at.
    */
   async getTransactions(): Promise<void> {
     const ticket = ++this.latest;
-    const reply = await readReply(AllTransactionsResponse, registry.get(Server).getData('/all-transactions'));
+    const reply = await readLoad(AllTransactionsResponse, registry.get(Server).getData('/all-transactions'));
     // Marks the moment the trades are in, for performance tools timing the list from there.
     performance.mark(TRADES_DECODED);
     if (ticket !== this.latest) return;

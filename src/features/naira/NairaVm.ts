@@ -3,7 +3,7 @@ import { EditableText } from '../../core/EditableText';
 import { registry } from '../../core/registry';
 import { reportFailure } from '../../core/failures';
 import { Server } from '../../api/Server';
-import { readReply } from '../../api/readReply';
+import { readLoad, readReply } from '../../api/readReply';
 import type { Untyped } from '../../api/records/declare';
 import { refusalText, withProgress } from '../../kit/actions';
 import { destinations } from '../../kit/destinations';
@@ -82,7 +82,7 @@ export class NairaVm extends ViewModel {
   /** The accounts (as `getAccounts`), then GET /naira/deposit-details: the receiving account, the charge, the minimum. */
   async depositAccounts(): Promise<DepositRes> {
     await this.getAccounts();
-    const details = await readReply(DepositRes, this.server.getData('/naira/deposit-details'));
+    const details = await readLoad(DepositRes, this.server.getData('/naira/deposit-details'));
     this.depositRes = details;
     this.adminAccount = details.adminAccount;
     this.depositFee = details.depositFee ?? '';

@@ -3,7 +3,7 @@
  * withdrawal charge, and the deposit details with the service's receiving account. (The naira
  * wallet reply itself is declared with the other wallet replies.)
  */
-import { decodeReply } from '../../api/readReply';
+import { decodeLoad } from '../../api/readReply';
 import type { Reply } from '../../api/Server';
 import { bool, int, list, record, str, untyped, type RecordOf } from '../../api/records/declare';
 
@@ -35,11 +35,12 @@ export const BankAccountsResponse = record({ accounts: list(Accounts), banks: li
 export type BankAccountsResponse = RecordOf<typeof BankAccountsResponse>;
 
 /**
- * Decodes a bank-accounts reply; an absent or null `fee` is kept as the empty text, so the
- * charge line reads "₦" alone and the record writes `""` back.
+ * Decodes a bank-accounts reply (a failure status rejects, see `decodeLoad`); an absent or
+ * null `fee` is kept as the empty text, so the charge line reads "₦" alone and the record
+ * writes `""` back.
  */
 export function decodeBankAccounts(reply: Reply): BankAccountsResponse {
-  const decoded = decodeReply(BankAccountsResponse, reply);
+  const decoded = decodeLoad(BankAccountsResponse, reply);
   return { ...decoded, fee: decoded.fee ?? '' };
 }
 

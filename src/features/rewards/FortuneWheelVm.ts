@@ -1,7 +1,7 @@
 import { EditableText } from '../../core/EditableText';
 import { ViewModel } from '../../core/ViewModel';
 import { registry } from '../../core/registry';
-import { readReply } from '../../api/readReply';
+import { readLoad, readReply } from '../../api/readReply';
 import { Server } from '../../api/Server';
 import { refusalText, withProgress } from '../../kit/actions';
 import { destinations } from '../../kit/destinations';
@@ -49,7 +49,7 @@ export class FortuneWheelVm extends ViewModel {
 
   /** GET /fortune-wheel: keeps the prizes as `rewards` (nobody is notified) and returns the reply. */
   async getRewards(): Promise<FortuneWheelResponse> {
-    const reply = await readReply(FortuneWheelResponse, this.server.getData('/fortune-wheel'));
+    const reply = await readLoad(FortuneWheelResponse, this.server.getData('/fortune-wheel'));
     this.prizes = reply.rewards;
     return reply;
   }

@@ -1,6 +1,6 @@
 import { ViewModel } from '../../core/ViewModel';
 import { registry } from '../../core/registry';
-import { readReply } from '../../api/readReply';
+import { readLoad, readReply } from '../../api/readReply';
 import { untypedNumber } from '../../api/records/untyped';
 import type { Untyped } from '../../api/records/declare';
 import { Server } from '../../api/Server';
@@ -39,7 +39,7 @@ export class FreebiesVm extends ViewModel {
 
   /** GET /freebies: stores the reply as `freebiesRes` (nobody is notified) and returns it. */
   async getFreebies(): Promise<FreebiesRes> {
-    const reply = await readReply(FreebiesRes, this.server.getData('/freebies'));
+    const reply = await readLoad(FreebiesRes, this.server.getData('/freebies'));
     this.last = reply;
     return reply;
   }

@@ -1,7 +1,7 @@
 import { EditableText } from '../../core/EditableText';
 import { ViewModel } from '../../core/ViewModel';
 import { registry } from '../../core/registry';
-import { readReply } from '../../api/readReply';
+import { readLoad, readReply } from '../../api/readReply';
 import { Server } from '../../api/Server';
 import { refusalText, withProgress } from '../../kit/actions';
 import { destinations } from '../../kit/destinations';
@@ -26,7 +26,7 @@ export class ReferralVm extends ViewModel {
 
   /** GET /referrals: the points, the code and the referred users; nothing is kept. */
   getReferrals(): Promise<ReferralResponse> {
-    return readReply(ReferralResponse, this.server.getData('/referrals'));
+    return readLoad(ReferralResponse, this.server.getData('/referrals'));
   }
 
   /**

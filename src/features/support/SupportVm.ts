@@ -3,7 +3,7 @@ import { reportFailure } from '../../core/failures';
 import { registry } from '../../core/registry';
 import { ViewModel } from '../../core/ViewModel';
 import { LocalStorageService } from '../../api/LocalStorageService';
-import { readReply } from '../../api/readReply';
+import { readLoad, readReply } from '../../api/readReply';
 import { Server } from '../../api/Server';
 import { actionRunning, refusalText, withProgress } from '../../kit/actions';
 import { destinations } from '../../kit/destinations';
@@ -99,7 +99,7 @@ export class SupportVm extends ViewModel {
 
   /** GET /support; keeps the reply's categories for a new ticket. */
   async getTickets(): Promise<SupportResponse> {
-    const reply = await readReply(SupportResponse, this.server.getData('/support'));
+    const reply = await readLoad(SupportResponse, this.server.getData('/support'));
     this.categories = reply.categories;
     this.notify();
     return reply;
@@ -112,7 +112,7 @@ export class SupportVm extends ViewModel {
    */
   async getTicketDetails(ticketId: number): Promise<TicketDetailsResponse> {
     const run = ++this.detailsRuns;
-    const reply = await readReply(TicketDetailsResponse, this.server.getData(`/support/ticket/${encodeURIComponent(String(ticketId))}`));
+    const reply = await readLoad(TicketDetailsResponse, this.server.getData(`/support/ticket/${encodeURIComponent(String(ticketId))}`));
     if (run === this.detailsRuns) {
       this.messages = reply.messages ?? [];
       this.notify();

@@ -72,11 +72,14 @@ describe('loads', () => {
   });
 
   it.each([
-    ['a refusal', '/api/crypto/currencies', () => vm.currencies()],
-    ['a refusal', `/api/wallet/${BTC}`, () => vm.cryptoWallet(BTC)],
-  ])('%s of %s fails: no empty list or wallet that looks like data', async (_case, path, load) => {
-    await injectFault(bed.server, { path, status: 500, body: { success: false, message: 'Server error' } });
-    await expect(load()).rejects.toMatchObject({ name: 'RequestFailure', kind: 'unreadable', status: 500 });
+    ['a server error', '/api/crypto/currencies', 500, 'failed', () => vm.currencies()],
+    ['a server error', `/api/wallet/${BTC}`, 500, 'failed', () => vm.cryptoWallet(BTC)],
+    ['a server error', '/api/wallet/1', 500, 'failed', () => vm.nairaWallet()],
+    ['a refusal sent as a success', '/api/crypto/currencies', 200, 'unreadable', () => vm.currencies()],
+    ['a refusal sent as a success', `/api/wallet/${BTC}`, 200, 'unreadable', () => vm.cryptoWallet(BTC)],
+  ])('%s for %s fails: no empty list or wallet that looks like data', async (_case, path, status, kind, load) => {
+    await injectFault(bed.server, { path, status, body: { success: false, message: 'Server error' } });
+    await expect(load()).rejects.toMatchObject({ name: 'RequestFailure', kind, status });
     expect(vm.currencyList).toBeUndefined();
   });
 

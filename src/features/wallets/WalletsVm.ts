@@ -1,7 +1,7 @@
 import { ViewModel } from '../../core/ViewModel';
 import { registry } from '../../core/registry';
 import { Server } from '../../api/Server';
-import { decodeReply, readReply } from '../../api/readReply';
+import { decodeLoad, readLoad, readReply } from '../../api/readReply';
 import { RequestFailure } from '../../api/RequestFailure';
 import { JsonFloat } from '../../api/json/value';
 import type { RecordDecl, RecordOf, Untyped } from '../../api/records/declare';
@@ -12,13 +12,13 @@ import { LocalStorageService } from '../../api/LocalStorageService';
 import { CreateWalletResponse, CryptoCurrenciesResponse, NairaWalletResponse, WalletResponse, type Currencies } from './records';
 
 /**
- * GET `path` and decode it as `decl`; a reply without `member` (a refusal, an error page that
- * happens to be JSON) fails like an unreadable one, so a screen shows its failure and "Try
- * again" rather than an empty wallet or list that looks like data.
+ * GET `path` and decode it as `decl` as a load (see `decodeLoad`); a reply without `member`
+ * (a refusal sent with success's status) fails like an unreadable one, so a screen shows its
+ * failure and "Try again" rather than an empty wallet or list that looks like data.
  */
 async function readWith<D extends RecordDecl>(decl: D, path: string, member: keyof RecordOf<D> & string): Promise<RecordOf<D>> {
   const reply = await registry.get(Server).getData(path);
-  const decoded = decodeReply(decl, reply);
+  const decoded = decodeLoad(decl, reply);
   if (decoded[member] === undefined) throw new RequestFailure('unreadable', reply.method, reply.path, reply.status, member);
   return decoded;
 }
@@ -69,7 +69,7 @@ export class WalletsVm extends ViewModel {
 
   /** GET /wallet/1. */
   async nairaWallet(): Promise<NairaWalletResponse> {
-    return readReply(NairaWalletResponse, registry.get(Server).getData(`/wallet/${NAIRA_ID}`));
+    return readLoad(NairaWalletResponse, registry.get(Server).getData(`/wallet/${NAIRA_ID}`));
   }
 
   /** GET /wallet/<currency id>; a reply without a wallet fails. */

@@ -1,0 +1,73 @@
+/**
+ * Loads answered with a failure status whose body is JSON (a server error page, a refusal):
+ * such a body decodes without fault into a record with nothing in it, and the screen must show
+ * the load's failure and "Try again", never the empty list or the zero of a user who has none.
+ */
+import type { Page } from '@playwright/test';
+import { DEMO_USER, expect, expectAccessible, injectFault, openAtPin, signIn, tapPin, test, type TestServer } from './fixtures';
+
+interface LoadRow {
+  /** The screen that shows the load. */
+  screen: string;
+  /** The request path of the load, under which the fault is armed. */
+  path: string;
+  /** Goes from the dashboard to the screen (nothing for the dashboard itself). */
+  open?: (page: Page) => Promise<void>;
+  /** What the screen says when the load failed. */
+  failed: string;
+  /** What the screen shows for a user who has none of it, which a failed load must not show. */
+  empty?: string;
+}
+
+const quickAction = (name: string) => async (page: Page) => {
+  await page.getByRole('navigation', { name: 'Quick actions' }).getByRole('button', { name }).click();
+};
+const sectionTab = (name: string) => async (page: Page) => {
+  await page.getByRole('navigation', { name: 'Sections' }).getByRole('tab', { name }).click();
+};
+const accountEntry = (name: string) => async (page: Page) => {
+  await sectionTab('Account')(page);
+  await page.locator('.account-menu ion-item').filter({ hasText: name }).click();
+};
+
+const ROWS: LoadRow[] = [
+  { screen: 'the dashboard’s recent trades', path: '/api/transactions', failed: 'Your transactions could not be loaded.', empty: 'No transactions yet' },
+  { screen: 'the dashboard’s offers', path: '/api/sliders', failed: 'The offers could not be loaded.' },
+  { screen: 'the history', path: '/api/all-transactions', open: sectionTab('History'), failed: 'Your trades could not be loaded.', empty: 'No Trade yet' },
+  { screen: 'the naira wallet', path: '/api/wallet/1', open: quickAction('Naira'), failed: 'Your naira wallet could not be loaded.', empty: 'No transactions yet' },
+  { screen: 'the bank accounts', path: '/api/account/bank-accounts', open: accountEntry('Bank accounts'), failed: 'Your bank accounts could not be loaded.', empty: 'No bank accounts yet' },
+  { screen: 'the support tickets', path: '/api/support', open: quickAction('Support'), failed: 'Your support tickets could not be loaded.', empty: 'No tickets yet' },
+  { screen: 'the notifications', path: '/api/account/notifications', open: (page) => page.getByRole('button', { name: 'Notifications' }).click(), failed: 'Your notifications could not be loaded.', empty: 'No notifications' },
+  { screen: 'the videos', path: '/api/news', open: accountEntry('Video'), failed: 'The videos could not be loaded.', empty: 'No videos' },
+  { screen: 'the referrals', path: '/api/referrals', open: quickAction('Referrals'), failed: 'Your referrals could not be loaded.' },
+  { screen: 'the passes', path: '/api/freebies', open: (page) => page.getByRole('button', { name: 'Passes' }).click(), failed: 'Your passes could not be loaded.' },
+  { screen: 'the NIN verification', path: '/api/verification/status', open: accountEntry('NIN Verification'), failed: 'Your verification status could not be loaded.' },
+];
+
+/** The demo user past the PIN, on the dashboard (whose own loads may be the ones failing). */
+async function unlockDemo(page: Page, server: TestServer): Promise<void> {
+  await openAtPin(page, { token: await signIn(server.api), name: DEMO_USER.name, email: DEMO_USER.email });
+  await tapPin(page, DEMO_USER.pin);
+  await expect(page.getByRole('heading', { name: `Hi, ${DEMO_USER.name}` })).toBeVisible();
+}
+
+test.describe('a load answered with a failure status and a JSON body', () => {
+  for (const row of ROWS) {
+    test(`${row.screen}: says it failed, offers "Try again", never shows it empty`, async ({ page, server }) => {
+      const fault = { path: row.path, status: 500, body: { success: false, message: 'Server Error' } };
+      if (!row.open) await injectFault(server, fault);
+      await unlockDemo(page, server);
+      if (row.open) {
+        await injectFault(server, fault);
+        await row.open(page);
+      }
+      const failure = page.getByText(row.failed, { exact: true });
+      await expect(failure).toBeVisible();
+      if (row.empty) await expect(page.getByText(row.empty, { exact: true })).toHaveCount(0);
+      await expectAccessible(page);
+
+      await page.getByRole('alert').filter({ hasText: row.failed }).getByRole('button', { name: 'Try again' }).click();
+      await expect(failure).toHaveCount(0);
+    });
+  }
+});
