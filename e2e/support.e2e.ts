@@ -225,6 +225,28 @@ test('a staff reply appears in the open conversation, which moves to it', async 
   await expect(conversation(page).getByText('Written elsewhere')).toBeVisible();
 });
 
+test('coming back from a conversation, its card shows the newest message; a refresh that fails keeps the cards and says so', async ({ page, server }) => {
+  const account = await newUserInSupport(page, server);
+  await ticketOf(server, account.token);
+  await goBack(page);
+  await page.getByRole('navigation', { name: 'Quick actions' }).getByRole('button', { name: 'Support' }).click();
+  const card = ticketCard(page, 'Buy / Sell crypto');
+  await expect(card).toContainText('Test User : My card was declined');
+
+  await openTicket(page, 'Buy / Sell crypto');
+  await messageInput(page).fill('Still declined today');
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
+  await expect(conversation(page).getByText('Still declined today')).toBeVisible();
+  await goBack(page);
+  await expect(card).toContainText('Test User : Still declined today');
+
+  await openTicket(page, 'Buy / Sell crypto');
+  await injectFault(server, { path: '/api/support', status: 500 });
+  await goBack(page);
+  await expect(messageBar(page, 'Your support tickets could not be refreshed')).toBeVisible();
+  await expect(card).toContainText('Test User : Still declined today');
+});
+
 test('a staff reply on another ticket leaves the conversation as it is and shows the banner', async ({ page, server }) => {
   const account = await newUserInSupport(page, server);
   await ticketOf(server, account.token, 'Shown');

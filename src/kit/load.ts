@@ -9,6 +9,11 @@ export interface Load<T> {
   state: LoadState<T>;
   /** Starts the load again (the view shows it as running); settles when that run has ended. */
   reload(): Promise<void>;
+  /**
+   * Runs the load again while the value shown stays on screen, and shows the new value when it
+   * comes. Gives false when the run failed: a value already shown then stays.
+   */
+  refresh(): Promise<boolean>;
 }
 
 const LOADING = { status: 'loading' } as const;
@@ -19,7 +24,8 @@ const FAILED = { status: 'failed' } as const;
  * first build is the one used. Only the run started last is shown: a run that ends after a
  * newer one has started is dropped (and one that ends after the view is gone changes nothing).
  * A rejection of any kind (a reply that cannot be decoded, a failed request) is reported and
- * shows as `failed`; a load that never settles (the API client ended the flow) stays `loading`.
+ * shows as `failed`, unless a value is shown (a `refresh`), which then stays; a load that never
+ * settles (the API client ended the flow) stays `loading`.
  *
  * A reply shown by one screen is held by that screen's load; state several screens share is
  * held by a view model.
@@ -29,7 +35,7 @@ export function useLoad<T>(load: () => Promise<T>): Load<T> {
   const [state, setState] = useState<LoadState<T>>(LOADING);
   const latestRun = useRef(0);
 
-  const run = useCallback((): Promise<void> => {
+  const run = useCallback((): Promise<boolean> => {
     const ticket = ++latestRun.current;
     const isLatest = () => ticket === latestRun.current;
     // The outcome is drawn in the task that brought it, not in a later one after a frame that
@@ -37,10 +43,12 @@ export function useLoad<T>(load: () => Promise<T>): Load<T> {
     return start().then(
       (value) => {
         if (isLatest()) flushSync(() => setState({ status: 'loaded', value }));
+        return true;
       },
       (error: unknown) => {
         reportFailure(error);
-        if (isLatest()) flushSync(() => setState(FAILED));
+        if (isLatest()) flushSync(() => setState((shown) => (shown.status === 'loaded' ? shown : FAILED)));
+        return false;
       },
     );
   }, [start]);
@@ -49,10 +57,10 @@ export function useLoad<T>(load: () => Promise<T>): Load<T> {
     void run();
   }, [run]);
 
-  const reload = useCallback((): Promise<void> => {
+  const reload = useCallback(async (): Promise<void> => {
     setState(LOADING);
-    return run();
+    await run();
   }, [run]);
 
-  return { state, reload };
+  return { state, reload, refresh: run };
 }

@@ -15,7 +15,7 @@ vi.mock('@ionic/react', () => ({
 vi.mock('../../kit/messages', () => ({ goodAlert: vi.fn() }));
 
 function render(state: LoadState<WalletsResponse>): string {
-  const wallets: Load<WalletsResponse> = { state, reload: async () => undefined };
+  const wallets: Load<WalletsResponse> = { state, reload: async () => undefined, refresh: async () => true };
   return renderToStaticMarkup(createElement(BalanceCard, { wallets }));
 }
 

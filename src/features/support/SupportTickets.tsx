@@ -4,6 +4,7 @@ import { useRootVm } from '../../core/hooks';
 import { EmptyState } from '../../kit/EmptyState';
 import { useLoad } from '../../kit/load';
 import { Loaded } from '../../kit/LoadStates';
+import { failureBar } from '../../kit/messages';
 import { navigator } from '../../kit/navigator';
 import { Page } from '../../kit/Page';
 import type { Tickets } from './records';
@@ -11,10 +12,18 @@ import { NewTicket, SupportMessages } from './screens';
 import { SupportVm } from './SupportVm';
 import './support.css';
 
-/** The user's tickets, in the order the service lists them, and the "+" that opens a new one. */
+/**
+ * The user's tickets, in the order the service lists them, and the "+" that opens a new one.
+ * Coming back from a ticket's conversation loads the list again behind the cards shown, so
+ * each card ends on the conversation's newest message.
+ */
 export function SupportTickets() {
   const vm = useRootVm(SupportVm);
   const load = useLoad(() => vm.getTickets());
+  const openTicket = async (ticketId: number) => {
+    await navigator.show(SupportMessages, { ticketId });
+    if (!(await load.refresh())) failureBar('Your support tickets could not be refreshed');
+  };
   return (
     <Page title="Support Tickets" onRefresh={() => load.reload()} contentClassName="support-tickets">
       <Loaded load={load} failed="Your support tickets could not be loaded.">
@@ -22,7 +31,7 @@ export function SupportTickets() {
           reply.tickets?.length ? (
             <ul className="ticket-list">
               {reply.tickets.map((ticket, index) => (
-                <TicketCard key={ticket.id ?? `at-${index}`} ticket={ticket} />
+                <TicketCard key={ticket.id ?? `at-${index}`} ticket={ticket} onOpen={openTicket} />
               ))}
             </ul>
           ) : (
@@ -43,7 +52,7 @@ export function SupportTickets() {
  * A ticket: its status dot (green only when "open"), its category, and either its subject and
  * date or, once it has messages, the newest one with its author and date.
  */
-function TicketCard({ ticket }: { ticket: Tickets }) {
+function TicketCard({ ticket, onOpen }: { ticket: Tickets; onOpen: (ticketId: number) => Promise<void> }) {
   const { id, status, lastMsg } = ticket;
   const open = status === 'open';
   return (
@@ -52,7 +61,7 @@ function TicketCard({ ticket }: { ticket: Tickets }) {
         type="button"
         className="ticket-card"
         disabled={id === undefined}
-        onClick={() => id !== undefined && void navigator.show(SupportMessages, { ticketId: id })}
+        onClick={() => id !== undefined && void onOpen(id)}
       >
         <span className={`ticket-dot ${open ? 'ticket-dot-open' : 'ticket-dot-other'}`} role="img" aria-label={`Status: ${status || 'unknown'}`} />
         <span className="ticket-text">
