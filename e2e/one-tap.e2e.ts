@@ -60,6 +60,9 @@ async function openFilledPasswordReset(page: Page, server: TestServer): Promise<
   await expect(code).toBeVisible();
   await code.fill(await lastMailedCode(server.api, email));
   await page.getByRole('textbox', { name: 'New Password' }).fill('fresh-secret-42');
+  // The screen below has a "Reset password" button too (it sent the code); once the reset
+  // screen has slid in over it, it is hidden and the one button left is the reset screen's.
+  await expect(page.getByRole('button', { name: 'Reset password' })).toHaveCount(1);
 }
 
 const codeCells = (page: Page) => page.getByRole('group', { name: 'Email verification code' }).getByRole('textbox');
