@@ -24,8 +24,8 @@ const RECENT_TRADES = 5;
 /**
  * The Home tab: greeting, balance card, quick actions, slides and the recent trades. The
  * balances and trades loads belong to this view and start when it is built; pulling the page
- * down starts them again, and a slides load too. It reads the root `DashboardVm` without watching it:
- * only the slides carousel watches it (see `SlidesCarousel`).
+ * down starts them again, and a slides load too. It reads the root `DashboardVm` without
+ * watching it: only the slides carousel watches it (see `SlidesCarousel`).
  */
 export function Dashboard() {
   const vm = useRootVm(DashboardVm);
