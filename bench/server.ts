@@ -6,6 +6,8 @@
 import http from 'node:http';
 import Fastify from 'fastify';
 import { signIn, startTestServer } from '../server/testing.ts';
+import type { CurrencyRow } from '../server/domains/wallets/store.ts';
+import { minimumUnits } from '../server/domains/wallets/trading.ts';
 
 const CONNECTIONS = 50;
 const WARM_UP_MS = 500;
@@ -96,21 +98,27 @@ async function startBare() {
   return { url, close: () => bare.close() };
 }
 
+/** How many sales the demo user's coin balance is raised to cover, beyond what one run makes. */
+const SALES_COVERED = 100_000;
+
 /**
- * What each sale sells: a hundred-thousandth of the demo user's most valuable coin balance, so
- * every sale of the run succeeds and is worth more than the smallest naira unit.
+ * What each sale sells: the least a sale may be worth, of the demo user's most valuable coin.
+ * The wallet's balance is first raised to cover `SALES_COVERED` such sales, so every sale of the
+ * run succeeds (the demo balances cover only a few hundred sales of that size).
  */
 function saleOrder(db: Awaited<ReturnType<typeof startTestServer>>['ctx']['db']) {
   const rows = db
     .prepare(
-      `SELECT c.id, c.symbol, c.scale, c.coin_usd, w.balance FROM wallets w JOIN currencies c ON c.id = w.currency_id
+      `SELECT c.*, w.id AS wallet_id, w.balance FROM wallets w JOIN currencies c ON c.id = w.currency_id
        WHERE w.user_id = 1 AND c.sell = 1 AND w.balance > 0`,
     )
-    .all() as { id: number; symbol: string; scale: number; coin_usd: string; balance: number }[];
+    .all() as (CurrencyRow & { wallet_id: number; balance: number })[];
   const worth = (row: (typeof rows)[number]) => (row.balance / 10 ** row.scale) * Number(row.coin_usd);
   const best = rows.sort((a, b) => worth(b) - worth(a))[0];
   if (!best) throw new Error('The demo user has no coin to sell');
-  return { currencyId: best.id, symbol: best.symbol, coin: (Math.floor(best.balance / 100_000) / 10 ** best.scale).toFixed(best.scale) };
+  const units = minimumUnits(best);
+  db.prepare('UPDATE wallets SET balance = ? WHERE id = ?').run(units * SALES_COVERED, best.wallet_id);
+  return { currencyId: best.id, symbol: best.symbol, coin: (units / 10 ** best.scale).toFixed(best.scale) };
 }
 
 function line(label: string, figures: Figures, bare?: Figures): string {
@@ -138,6 +146,8 @@ export async function run(): Promise<void> {
     const sellBody = JSON.stringify({ coin: sale.coin, currency_id: sale.currencyId });
     const barePost = await measure({ label: 'bare POST', method: 'POST', url: `${bare.url}/bare`, body: sellBody });
     const sell = await measure({ label: 'POST crypto/sell', method: 'POST', url: `${server.api}/crypto/sell`, body: sellBody, token });
+    // A refused sale is answered sooner than one made: its figures would not be those of a sale.
+    if (sell.succeeded < 1) throw new Error(`Only ${(sell.succeeded * 100).toFixed(1)}% of the sales succeeded; the figures would be those of refusals`);
     rows.push(['GET /api/all-balance', balance, bareGet], ['GET bare Fastify', bareGet]);
     rows.push([`POST /api/crypto/sell`, sell, barePost], ['POST bare Fastify', barePost]);
 
