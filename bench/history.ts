@@ -3,7 +3,8 @@
  * a 390×844 viewport at 3 pixels a point, our production build against the development server, the demo user
  * given 10,000 demo trades. It measures
  * - first rows: from the moment the reply has been decoded (the app's user-timing mark) to the
- *   first frame after the first rows are in the page;
+ *   first frame after the first rows are in the page; and the longest task of the main thread
+ *   from the tap on the tab to then (the reply's reading included);
  * - scrolling: the list is scrolled to its end 400 pixels a frame (24,000 a second, three
  *   times the quickest fling of a phone) while Chromium traces its main thread; the longest
  *   task, and how many took over 50 ms;
@@ -25,6 +26,8 @@ const projectDir = fileURLToPath(new URL('..', import.meta.url));
 interface HistoryRun {
   firstRowsMs: number;
   replyMs: number;
+  /** The longest task from the tap on the tab to its first rows (0 when none took over 50 ms). */
+  openingMs: number;
   longestMs: number;
   over50: number;
   tasks: number;
@@ -140,9 +143,22 @@ export async function run(): Promise<void> {
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // The browser's long-task entries (tasks over 50 ms) time the opening without a trace's weight on it.
+    await page.evaluate(() => {
+      const tasks: number[] = [];
+      const observer = new PerformanceObserver((list) => tasks.push(...list.getEntries().map((entry) => entry.duration)));
+      observer.observe({ type: 'longtask' });
+      Object.assign(window, { opening: { observer, tasks } });
+    });
     const firstRows = firstRowsAfterReply(page, TRADES_DECODED);
     await page.locator('ion-tab-button', { hasText: 'History' }).click();
     const firstRowsMs = await firstRows;
+    const openingMs = await page.evaluate(() => {
+      const { observer, tasks } = (window as unknown as { opening: { observer: PerformanceObserver; tasks: number[] } }).opening;
+      tasks.push(...observer.takeRecords().map((entry) => entry.duration));
+      observer.disconnect();
+      return Math.max(0, ...tasks);
+    });
     const replyMs = await page.evaluate((name) => {
       const reply = performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/all-transactions')).at(-1) as PerformanceResourceTiming;
       return performance.getEntriesByName(name).at(-1)!.startTime - reply.responseEnd;
@@ -159,7 +175,7 @@ export async function run(): Promise<void> {
       await page.waitForTimeout(100);
     }
     await context.close();
-    return { firstRowsMs, replyMs, longestMs: Math.max(0, ...tasks), over50: tasks.filter((ms) => ms > 50).length, tasks: tasks.length, filterMs: Math.max(...filterMs) };
+    return { firstRowsMs, replyMs, openingMs, longestMs: Math.max(0, ...tasks), over50: tasks.filter((ms) => ms > 50).length, tasks: tasks.length, filterMs: Math.max(...filterMs) };
   }
 
   try {
@@ -173,7 +189,7 @@ export async function run(): Promise<void> {
       `history: ${TRADES} rows, first rows ${figure((run) => run.firstRowsMs)} ms after the reply, longest task while scrolling to the end ${figure((run) => run.longestMs)} ms, ${figure((run) => run.over50)} tasks over 50 ms, filter ${figure((run) => run.filterMs)} ms`,
     );
     console.log(
-      `history: CPU slowed 4×, 390×844 at 3×, medians of ${RUNS} runs; reply decoded ${figure((run) => run.replyMs)} ms after its last byte; ${figure((run) => run.tasks)} tasks while scrolling; each run: ${runs
+      `history: CPU slowed 4×, 390×844 at 3×, medians of ${RUNS} runs; reply decoded ${figure((run) => run.replyMs)} ms after its last byte; longest task from the tap on the tab to the first rows ${figure((run) => run.openingMs)} ms; ${figure((run) => run.tasks)} tasks while scrolling; each run: ${runs
         .map((run) => `${run.firstRowsMs.toFixed(0)}/${run.longestMs.toFixed(0)}/${run.over50}/${run.filterMs.toFixed(0)}`)
         .join(', ')} (first rows/longest/over 50/filter)`,
     );

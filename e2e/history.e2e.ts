@@ -80,6 +80,25 @@ test('a history that cannot be loaded says so, and "Try again" loads it', async 
   await expect(rows(page).first()).toContainText('320.75 DOGE');
 });
 
+test('a long history is read off the page, whole: one wrong value at its end fails it, and "Try again" loads it', async ({ page, server }) => {
+  await openUnlocked(page, { token: await signIn(server.api), name: DEMO_USER.name, email: DEMO_USER.email }, DEMO_USER.pin);
+  // Long enough to be read in a worker; the wrong value (a peer-to-peer offer's numeric user_id) comes after every trade.
+  const trades = Array.from({ length: 3000 }, (_, i) => ({ id: i + 1, debit: '0.5', ngn: 1500.5, currency: { symbol: 'BTC' }, type: { name: 'Sell' } }));
+  const body = { trades, p2pTrades: [{ id: 1, user_id: 42 }], p2pTransactions: [] };
+  expect(JSON.stringify(body).length).toBeGreaterThan(256 * 1024);
+  await injectFault(server, { path: '/api/all-transactions', body });
+  const reader = page.waitForEvent('worker');
+  await tab(page, 'History').click();
+  expect((await reader).url()).toContain('tradesDecoder');
+  await expect(page.getByText('Your trades could not be loaded.')).toBeVisible();
+  await expect(rows(page)).toHaveCount(0);
+
+  await injectFault(server, { path: '/api/all-transactions', body: { ...body, p2pTrades: [] } });
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(rows(page).first()).toContainText('0.5 BTC');
+  await expect(rows(page).first()).toHaveAttribute('aria-setsize', '3000');
+});
+
 test('ten thousand trades: scrolled to the end, searched, filtered to withdrawals, cleared', async ({ page, server }) => {
   const account = await registerUser(server.api, { pin: PIN });
   expect((await call(server.url, 'POST', '/__dev/seed-trades', { count: 10_000, email: account.email })).json.success).toBe(true);

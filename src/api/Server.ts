@@ -5,14 +5,22 @@ import { RequestFailure } from './RequestFailure';
 import type { JsonValue } from './json/value';
 import { writeJson } from './json/write';
 
-/** A reply as the HTTP client gives it: the status code and the body text, with the request it answers. */
-export interface Reply {
+/**
+ * A reply as the HTTP client gives it: the status code and the body text (or, from `getBytes`,
+ * its bytes), with the request it answers.
+ */
+export interface Reply<Body = string> {
   status: number;
-  body: string;
+  body: Body;
   method: 'GET' | 'POST';
   /** The path asked for, after the API base. */
   path: string;
 }
+
+/** How a reply's body is taken from the response. */
+type BodyReader<Body> = (response: Response) => Promise<Body>;
+const asText: BodyReader<string> = (response) => response.text();
+const asBytes: BodyReader<ArrayBuffer> = (response) => response.arrayBuffer();
 
 /**
  * A JSON request body. It is written keeping number kinds: a `JsonFloat` goes out with its
@@ -70,10 +78,22 @@ export class Server {
   }
 
   /** GET with the token re-read; handles 401, 402, 403 and a lost connection itself. */
-  async getData(path: string): Promise<Reply> {
+  getData(path: string): Promise<Reply> {
+    return this.get(path, asText);
+  }
+
+  /**
+   * `getData` with the body left as bytes: a long reply can then be handed to a worker, which
+   * turns it into text there, not in the page.
+   */
+  getBytes(path: string): Promise<Reply<ArrayBuffer>> {
+    return this.get(path, asBytes);
+  }
+
+  private async get<Body>(path: string, read: BodyReader<Body>): Promise<Reply<Body>> {
     const address = this.address(path);
     this._getToken();
-    const reply = await this.sendHandlingConnection(() => this.send('GET', address, path));
+    const reply = await this.sendHandlingConnection(() => this.send('GET', address, path, read));
     switch (reply.status) {
       case 401:
         await this.session().setToken('');
@@ -98,13 +118,13 @@ export class Server {
   async postData(body: RequestBody, path: string): Promise<Reply> {
     const address = this.address(path);
     this._getToken();
-    return this.send('POST', address, path, body);
+    return this.send('POST', address, path, asText, body);
   }
 
   /** POST with the token as last read (none before sign-in); handles a lost connection. */
   authData(body: RequestBody, path: string): Promise<Reply> {
     const address = this.address(path);
-    return this.sendHandlingConnection(() => this.send('POST', address, path, body));
+    return this.sendHandlingConnection(() => this.send('POST', address, path, asText, body));
   }
 
   _getToken(): void {
@@ -124,7 +144,7 @@ export class Server {
     return new URL(this.baseUrl + path).href;
   }
 
-  private async sendHandlingConnection(send: () => Promise<Reply>): Promise<Reply> {
+  private async sendHandlingConnection<Body>(send: () => Promise<Reply<Body>>): Promise<Reply<Body>> {
     try {
       return await send();
     } catch (error) {
@@ -135,12 +155,12 @@ export class Server {
     }
   }
 
-  private async send(method: 'GET' | 'POST', address: string, path: string, body?: RequestBody): Promise<Reply> {
+  private async send<Body>(method: 'GET' | 'POST', address: string, path: string, read: BodyReader<Body>, body?: RequestBody): Promise<Reply<Body>> {
     const init: RequestInit = { method, headers: this._setHeaders() };
     if (body !== undefined) init.body = writeJson(body as JsonValue);
     try {
       const response = await fetch(address, init);
-      return { status: response.status, body: await response.text(), method, path };
+      return { status: response.status, body: await read(response), method, path };
     } catch (error) {
       // fetch rejects with a TypeError when no connection can be made or it breaks mid-reply.
       throw error instanceof TypeError ? new RequestFailure('connection', method, path, undefined, undefined, { cause: error }) : error;

@@ -10,8 +10,13 @@ export function decodeReply<D extends RecordDecl>(decl: D, reply: Reply): Record
     return decode(decl, reply.body);
   } catch (error) {
     if (!(error instanceof DecodeError)) throw error;
-    throw new RequestFailure('unreadable', reply.method, reply.path, reply.status, error.path, { cause: error });
+    throw unreadableReply(reply, error);
   }
+}
+
+/** The failure of `reply`, whose body could not be decoded as `error` says. */
+export function unreadableReply(reply: Reply<unknown>, error: DecodeError): RequestFailure {
+  return new RequestFailure('unreadable', reply.method, reply.path, reply.status, error.path, { cause: error });
 }
 
 /** Waits for a reply and decodes its body (see `decodeReply`). */
@@ -26,8 +31,13 @@ export async function readReply<D extends RecordDecl>(decl: D, request: Promise<
  * as an empty list or a zero that look like the user's own.
  */
 export function decodeLoad<D extends RecordDecl>(decl: D, reply: Reply): RecordOf<D> {
-  if (reply.status >= 400) throw new RequestFailure('failed', reply.method, reply.path, reply.status);
+  checkLoadStatus(reply);
   return decodeReply(decl, reply);
+}
+
+/** Throws the failure of a load whose reply has a failure status (see `decodeLoad`). */
+export function checkLoadStatus(reply: Reply<unknown>): void {
+  if (reply.status >= 400) throw new RequestFailure('failed', reply.method, reply.path, reply.status);
 }
 
 /** Waits for the reply of a load and decodes it (see `decodeLoad`). */

@@ -50,3 +50,24 @@ export class JsonSyntaxError extends DecodeError {
     return this.reason.replace(/^Unexpected .+? at position/, 'Unexpected character at position');
   }
 }
+
+/** What a `DecodeError` says, in a form that can be posted from a worker. */
+export interface DecodeFailure {
+  reason: string;
+  path: string;
+  /** Where the text stops being JSON, for a `JsonSyntaxError`. */
+  position?: number;
+}
+
+/** What `error` says, to be posted. */
+export function decodeFailureOf(error: DecodeError): DecodeFailure {
+  return { reason: error.reason, path: error.path, position: error instanceof JsonSyntaxError ? error.position : undefined };
+}
+
+/** The `DecodeError` (or `JsonSyntaxError`) that `failure` was made from. */
+export function decodeErrorFrom({ reason, path, position }: DecodeFailure): DecodeError {
+  const error = position === undefined ? new DecodeError(reason) : new JsonSyntaxError(reason, position);
+  error.path = path;
+  if (path !== '') error.message = `${path}: ${reason}`;
+  return error;
+}

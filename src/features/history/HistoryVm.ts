@@ -1,12 +1,15 @@
 import { EditableText } from '../../core/EditableText';
 import { registry } from '../../core/registry';
 import { ViewModel } from '../../core/ViewModel';
-import { readLoad } from '../../api/readReply';
+import { decodeListInWorker } from '../../api/listInWorker';
 import { Server } from '../../api/Server';
 import type { Transactions } from '../wallets/records';
 import { TRADES_DECODED } from './marks';
 import { AllTransactionsResponse } from './records';
 import type { TradeKind } from './tradeSearch';
+
+/** Starts the worker that reads a long history's reply off the page's thread. */
+const startTradesDecoder = () => new Worker(new URL('./tradesDecoder.worker.ts', import.meta.url), { type: 'module' });
 
 /**
  * The history's state: the trades of the last reply, and the search and kind the list is
@@ -27,15 +30,16 @@ export class HistoryVm extends ViewModel {
    * not decode (any member of the wrong type in any of its lists) rejects and leaves `trades`
    * as it was. When loads overlap, the one started last decides: an older reply arriving after
    * it changes nothing. A reply with a failure status rejects too (see `readLoad`); `success` is
-   * not looked at.
+   * not looked at. A long reply is read in a worker, so the page stays free meanwhile.
    */
   async getTransactions(): Promise<void> {
     const ticket = ++this.latest;
-    const reply = await readLoad(AllTransactionsResponse, registry.get(Server).getData('/all-transactions'));
+    const reply = await registry.get(Server).getBytes('/all-transactions');
+    const trades = await decodeListInWorker(AllTransactionsResponse, 'trades', reply, startTradesDecoder);
     // Marks the moment the trades are in, for performance tools timing the list from there.
     performance.mark(TRADES_DECODED);
     if (ticket !== this.latest) return;
-    this.trades = reply.trades;
+    this.trades = trades;
     this.notify();
   }
 
