@@ -99,6 +99,22 @@ test('a long history is read off the page, whole: one wrong value at its end fai
   await expect(rows(page).first()).toHaveAttribute('aria-setsize', '3000');
 });
 
+test('a long history is read in the page where its worker cannot start', async ({ page, server, consoleErrors }) => {
+  let refused = 0;
+  await page.route('**/tradesDecoder.worker-*.js', async (route) => {
+    refused++;
+    await route.fulfill({ status: 404, body: '' });
+  });
+  await openUnlocked(page, { token: await signIn(server.api), name: DEMO_USER.name, email: DEMO_USER.email }, DEMO_USER.pin);
+  const trades = Array.from({ length: 3000 }, (_, i) => ({ id: i + 1, debit: '0.5', ngn: 1500.5, currency: { symbol: 'BTC' }, type: { name: 'Sell' } }));
+  await injectFault(server, { path: '/api/all-transactions', body: { trades, p2pTrades: [], p2pTransactions: [] } });
+  await tab(page, 'History').click();
+  await expect(rows(page).first()).toHaveAttribute('aria-setsize', '3000');
+  expect(refused).toBe(1);
+  // The worker's missing script is the one error the page reports.
+  expect(consoleErrors.splice(0).every((error) => error.includes('Failed to load resource'))).toBe(true);
+});
+
 test('ten thousand trades: scrolled to the end, searched, filtered to withdrawals, cleared', async ({ page, server }) => {
   const account = await registerUser(server.api, { pin: PIN });
   expect((await call(server.url, 'POST', '/__dev/seed-trades', { count: 10_000, email: account.email })).json.success).toBe(true);

@@ -80,9 +80,9 @@ export async function decodeListInWorker<D extends RecordDecl, M extends keyof R
         finish(() => reject(unreadableReply(reply, decodeErrorFrom(data.failure))));
       }
     };
-    // A worker whose script could not be fetched or run: the page reads the reply itself.
-    worker.onerror = (event) => {
-      event.preventDefault();
+    // A worker whose script could not be fetched or run, or a part that could not be taken
+    // in: the page reads the reply itself.
+    const readInPage = () =>
       finish(() => {
         try {
           resolve(inPage());
@@ -90,7 +90,11 @@ export async function decodeListInWorker<D extends RecordDecl, M extends keyof R
           reject(error);
         }
       });
+    worker.onerror = (event) => {
+      event.preventDefault();
+      readInPage();
     };
+    worker.onmessageerror = readInPage;
     // A copy of the bytes (a copy of bytes, unlike one of a text, is quick): the page keeps
     // them for reading the reply itself should the worker fail.
     worker.postMessage(reply.body);
