@@ -247,6 +247,25 @@ test('coming back from a conversation, its card shows the newest message; a refr
   await expect(card).toContainText('Test User : Still declined today');
 });
 
+test('a long conversation is read off the page, its ticket with it', async ({ page, server }) => {
+  const account = await newUserInSupport(page, server);
+  const ticket = await ticketOf(server, account.token);
+  await goBack(page);
+  await page.getByRole('navigation', { name: 'Quick actions' }).getByRole('button', { name: 'Support' }).click();
+  // Long enough to be read in a worker; the title comes from the ticket, read with the messages.
+  const messages = Array.from({ length: 3000 }, (_, i) => ({ id: i + 1, ticket_id: String(ticket), user_id: String(account.id), message: `Note ${i + 1}`, type: 'message', date: 'today' }));
+  const body = { messages, ticket: { id: ticket, status: 'open', category: { name: 'Card payments' } } };
+  expect(JSON.stringify(body).length).toBeGreaterThan(256 * 1024);
+  await injectFault(server, { path: `/api/support/ticket/${ticket}`, body });
+  const reader = page.waitForEvent('worker');
+  await ticketCard(page, 'Buy / Sell crypto').first().click();
+  expect((await reader).url()).toContain('ticketDecoder');
+  await expect(titleBar(page, 'Card payments')).toBeVisible();
+  await expect(conversation(page).getByText('Note 1', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Go to the latest message' }).click();
+  await expect(conversation(page).getByText('Note 3000', { exact: true })).toBeVisible();
+});
+
 test('a staff reply on another ticket leaves the conversation as it is and shows the banner', async ({ page, server }) => {
   const account = await newUserInSupport(page, server);
   await ticketOf(server, account.token, 'Shown');

@@ -1,7 +1,7 @@
 import { EditableText } from '../../core/EditableText';
 import { registry } from '../../core/registry';
 import { ViewModel } from '../../core/ViewModel';
-import { decodeListInWorker } from '../../api/listInWorker';
+import { decodeInWorker } from '../../api/decodeInWorker';
 import { Server } from '../../api/Server';
 import type { Transactions } from '../wallets/records';
 import { TRADES_DECODED } from './marks';
@@ -35,7 +35,7 @@ export class HistoryVm extends ViewModel {
   async getTransactions(): Promise<void> {
     const ticket = ++this.latest;
     const reply = await registry.get(Server).getBytes('/all-transactions');
-    const trades = await decodeListInWorker(AllTransactionsResponse, 'trades', reply, startTradesDecoder);
+    const { trades } = await decodeInWorker(AllTransactionsResponse, 'trades', reply, startTradesDecoder);
     // Marks the moment the trades are in, for performance tools timing the list from there.
     performance.mark(TRADES_DECODED);
     if (ticket !== this.latest) return;

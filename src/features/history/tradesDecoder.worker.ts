@@ -1,5 +1,5 @@
-/** The worker that reads the history's reply off the page's thread (see `decodeListInWorker`). */
-import { serveListDecoding } from '../../api/listInWorker';
+/** The worker that reads the history's reply off the page's thread (see `decodeInWorker`). */
+import { serveDecoding } from '../../api/decodeInWorker';
 import { AllTransactionsResponse } from './records';
 
-serveListDecoding(AllTransactionsResponse, 'trades');
+serveDecoding(AllTransactionsResponse, 'trades');

@@ -3,6 +3,7 @@ import { reportFailure } from '../../core/failures';
 import { registry } from '../../core/registry';
 import { ViewModel } from '../../core/ViewModel';
 import { LocalStorageService } from '../../api/LocalStorageService';
+import { decodeInWorker } from '../../api/decodeInWorker';
 import { readLoad, readReply } from '../../api/readReply';
 import { Server } from '../../api/Server';
 import { actionRunning, refusalText, withProgress } from '../../kit/actions';
@@ -53,6 +54,9 @@ export class ChatScroll {
 function quoted(names: readonly string[]): string {
   return names.map((name) => `"${name}"`).join(', ');
 }
+
+/** Starts the worker that reads a long conversation's reply off the page's thread. */
+const startTicketDecoder = () => new Worker(new URL('./ticketDecoder.worker.ts', import.meta.url), { type: 'module' });
 
 /**
  * The support desk: the ticket list and one conversation, a new ticket's form, and sending
@@ -108,11 +112,13 @@ export class SupportVm extends ViewModel {
   /**
    * GET /support/ticket/{id}; the reply's messages (none when it has none) replace `messages`,
    * unless another conversation load was started meanwhile: the one asked for last wins, so a
-   * slow reply for a ticket left earlier never shows in another one.
+   * slow reply for a ticket left earlier never shows in another one. A long conversation is
+   * read in a worker, so the page stays free meanwhile.
    */
   async getTicketDetails(ticketId: number): Promise<TicketDetailsResponse> {
     const run = ++this.detailsRuns;
-    const reply = await readLoad(TicketDetailsResponse, this.server.getData(`/support/ticket/${encodeURIComponent(String(ticketId))}`));
+    const bytes = await this.server.getBytes(`/support/ticket/${encodeURIComponent(String(ticketId))}`);
+    const reply = await decodeInWorker(TicketDetailsResponse, 'messages', bytes, startTicketDecoder);
     if (run === this.detailsRuns) {
       this.messages = reply.messages ?? [];
       this.notify();

@@ -6,10 +6,11 @@ import { checkLoadStatus, decodeLoad, unreadableReply } from './readReply';
 import type { Reply } from './Server';
 
 /**
- * Decoding a long list in a worker. A reply of ten thousand trades is several megabytes of JSON,
- * and reading it holds the page for half a second on a mid-range phone; in a worker the page
- * stays free. The worker reads the whole reply, so one wrong value still fails it as a whole,
- * and posts the list in parts, each of which the page takes in a task of a few milliseconds.
+ * Decoding a long reply in a worker. A reply of ten thousand trades, or of a conversation of
+ * thousands of messages, is megabytes of JSON, and reading it holds the page for a third of a
+ * second or more on a slow phone; in a worker the page stays free. The worker reads the whole
+ * reply, so one wrong value still fails it as a whole, and posts the record without its long
+ * list, then the list in parts, each of which the page takes in a task of a few milliseconds.
  */
 
 /** How many records one posted part holds. */
@@ -17,24 +18,34 @@ const PART_SIZE = 500;
 /** Replies shorter than this are read in the page: starting a worker would take longer. */
 const WORKER_FROM_BYTES = 256 * 1024;
 
-/** What the worker posts: parts of the list, then the end, or the failure of the reading. */
-type WorkerMessage = { part: unknown[]; floats: boolean } | { end: true; absent: boolean } | { failure: DecodeFailure };
+/**
+ * What the worker posts: the record without its long list, parts of that list, then the end;
+ * or the failure of the reading.
+ */
+type WorkerMessage =
+  | { rest: Record<string, unknown>; floats: boolean }
+  | { part: unknown[]; floats: boolean }
+  | { end: true; absent: boolean }
+  | { failure: DecodeFailure };
 
 /**
  * The body of a worker's script: reads each reply body posted to it (its bytes) as `decl` and
- * posts back the list `member` of the record (see `decodeListInWorker`).
+ * posts back the record, its list `longList` in parts (see `decodeInWorker`).
  */
-export function serveListDecoding<D extends RecordDecl>(decl: D, member: keyof RecordOf<D> & string): void {
+export function serveDecoding<D extends RecordDecl>(decl: D, longList: keyof RecordOf<D> & string): void {
   const post = (message: WorkerMessage) => self.postMessage(message);
   self.onmessage = (event: MessageEvent<ArrayBuffer>) => {
-    let list: unknown;
+    let record: Record<string, unknown>;
     try {
-      list = decode(decl, new TextDecoder().decode(event.data))[member];
+      record = decode(decl, new TextDecoder().decode(event.data));
     } catch (error) {
       if (!(error instanceof DecodeError)) throw error;
       post({ failure: decodeFailureOf(error) });
       return;
     }
+    const { [longList]: list, ...rest } = record;
+    const restSent = toCloneable(rest);
+    post({ rest: restSent.value as Record<string, unknown>, floats: restSent.found });
     const items = Array.isArray(list) ? list : [];
     for (let start = 0; start < items.length; start += PART_SIZE) {
       const { value, found } = toCloneable(items.slice(start, start + PART_SIZE));
@@ -45,19 +56,19 @@ export function serveListDecoding<D extends RecordDecl>(decl: D, member: keyof R
 }
 
 /**
- * The list `member` of a load's reply (from `Server.getBytes`) read as `decl`, by the same
- * rules as `decodeLoad` (a failure status or an unreadable body rejects). A long reply is read
- * by the worker that `startWorker` starts, whose script calls `serveListDecoding` with the same
- * arguments; a short one, or one where no worker can be started or run, is read in the page.
+ * A load's reply (from `Server.getBytes`) read as `decl`, by the same rules as `decodeLoad` (a
+ * failure status or an unreadable body rejects). A long reply is read by the worker that
+ * `startWorker` starts, whose script calls `serveDecoding` with the same `decl` and `longList`;
+ * a short one, or one where no worker can be started or run, is read in the page.
  */
-export async function decodeListInWorker<D extends RecordDecl, M extends keyof RecordOf<D> & string>(
+export async function decodeInWorker<D extends RecordDecl>(
   decl: D,
-  member: M,
+  longList: keyof RecordOf<D> & string,
   reply: Reply<ArrayBuffer>,
   startWorker: () => Worker,
-): Promise<RecordOf<D>[M]> {
+): Promise<RecordOf<D>> {
   checkLoadStatus(reply);
-  const inPage = () => decodeLoad(decl, { ...reply, body: new TextDecoder().decode(reply.body) })[member];
+  const inPage = () => decodeLoad(decl, { ...reply, body: new TextDecoder().decode(reply.body) });
   if (reply.body.byteLength < WORKER_FROM_BYTES || typeof Worker === 'undefined') return inPage();
   let worker: Worker;
   try {
@@ -65,17 +76,21 @@ export async function decodeListInWorker<D extends RecordDecl, M extends keyof R
   } catch {
     return inPage();
   }
-  return new Promise<RecordOf<D>[M]>((resolve, reject) => {
+  return new Promise<RecordOf<D>>((resolve, reject) => {
+    let record: Record<string, unknown> = {};
     const list: unknown[] = [];
     const finish = (settle: () => void) => {
       worker.terminate();
       settle();
     };
     worker.onmessage = ({ data }: MessageEvent<WorkerMessage>) => {
-      if ('part' in data) {
+      if ('rest' in data) {
+        record = data.floats ? fromCloneable(data.rest) : data.rest;
+      } else if ('part' in data) {
         for (const item of data.floats ? fromCloneable(data.part) : data.part) list.push(item);
       } else if ('end' in data) {
-        finish(() => resolve((data.absent ? undefined : list) as RecordOf<D>[M]));
+        if (!data.absent) record[longList] = list;
+        finish(() => resolve(record as RecordOf<D>));
       } else {
         finish(() => reject(unreadableReply(reply, decodeErrorFrom(data.failure))));
       }
