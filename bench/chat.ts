@@ -5,7 +5,7 @@
  */
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromiumFound, launchChromium, median } from './browser';
+import { chromiumFound, launchChromium, median, watchLongTasks } from './browser';
 
 const RUNS = 5;
 const MESSAGES = 5000;
@@ -50,15 +50,11 @@ export async function run(): Promise<void> {
       await page.getByRole('list', { name: 'Messages' }).getByText('Message 0', { exact: true }).waitFor();
       const shown = await page.evaluate(() => performance.now());
 
-      await page.evaluate(() => {
-        const tasks: number[] = [];
-        new PerformanceObserver((list) => tasks.push(...list.getEntries().map((entry) => entry.duration))).observe({ type: 'longtask' });
-        (window as unknown as { longTasks: number[] }).longTasks = tasks;
-      });
+      const longTasks = await watchLongTasks(page);
       await page.getByRole('button', { name: 'Go to the latest message' }).click();
       await page.getByRole('list', { name: 'Messages' }).getByText(`Message ${MESSAGES - 1}:`).waitFor();
       await page.waitForTimeout(1500);
-      const tasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
+      const tasks = await longTasks();
       await context.close();
       // The first round warms the server and the disk cache and is not counted.
       if (round > 0) {

@@ -14,7 +14,7 @@
  */
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { acceptNamedFunctions, chromiumFound, launchChromium, median } from './browser';
+import { acceptNamedFunctions, chromiumFound, launchChromium, median, watchLongTasks } from './browser';
 import type { Page } from '@playwright/test';
 
 const TRADES = 10_000;
@@ -143,22 +143,11 @@ export async function run(): Promise<void> {
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    // The browser's long-task entries (tasks over 50 ms) time the opening without a trace's weight on it.
-    await page.evaluate(() => {
-      const tasks: number[] = [];
-      const observer = new PerformanceObserver((list) => tasks.push(...list.getEntries().map((entry) => entry.duration)));
-      observer.observe({ type: 'longtask' });
-      Object.assign(window, { opening: { observer, tasks } });
-    });
+    const openingTasks = await watchLongTasks(page);
     const firstRows = firstRowsAfterReply(page, TRADES_DECODED);
     await page.locator('ion-tab-button', { hasText: 'History' }).click();
     const firstRowsMs = await firstRows;
-    const openingMs = await page.evaluate(() => {
-      const { observer, tasks } = (window as unknown as { opening: { observer: PerformanceObserver; tasks: number[] } }).opening;
-      tasks.push(...observer.takeRecords().map((entry) => entry.duration));
-      observer.disconnect();
-      return Math.max(0, ...tasks);
-    });
+    const openingMs = Math.max(0, ...(await openingTasks()));
     const replyMs = await page.evaluate((name) => {
       const reply = performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/all-transactions')).at(-1) as PerformanceResourceTiming;
       return performance.getEntriesByName(name).at(-1)!.startTime - reply.responseEnd;

@@ -33,6 +33,11 @@ function rows(page: Page) {
   return page.locator('.trade-list-scrollable').getByRole('listitem');
 }
 
+/** A history reply's trades long enough (over 256 kB of JSON) to be read in a worker: 3,000 sales of 0.5 BTC. */
+function longHistory() {
+  return Array.from({ length: 3000 }, (_, i) => ({ id: i + 1, debit: '0.5', ngn: 1500.5, currency: { symbol: 'BTC' }, type: { name: 'Sell' } }));
+}
+
 /** Scrolls the history's page to its end and waits until the last trade's row is drawn. */
 async function scrollToEnd(page: Page, total: number): Promise<void> {
   await expect(async () => {
@@ -83,7 +88,7 @@ test('a history that cannot be loaded says so, and "Try again" loads it', async 
 test('a long history is read off the page, whole: one wrong value at its end fails it, and "Try again" loads it', async ({ page, server }) => {
   await openUnlocked(page, { token: await signIn(server.api), name: DEMO_USER.name, email: DEMO_USER.email }, DEMO_USER.pin);
   // Long enough to be read in a worker; the wrong value (a peer-to-peer offer's numeric user_id) comes after every trade.
-  const trades = Array.from({ length: 3000 }, (_, i) => ({ id: i + 1, debit: '0.5', ngn: 1500.5, currency: { symbol: 'BTC' }, type: { name: 'Sell' } }));
+  const trades = longHistory();
   const body = { trades, p2pTrades: [{ id: 1, user_id: 42 }], p2pTransactions: [] };
   expect(JSON.stringify(body).length).toBeGreaterThan(256 * 1024);
   await injectFault(server, { path: '/api/all-transactions', body });
@@ -106,7 +111,7 @@ test('a long history is read in the page where its worker cannot start', async (
     await route.fulfill({ status: 404, body: '' });
   });
   await openUnlocked(page, { token: await signIn(server.api), name: DEMO_USER.name, email: DEMO_USER.email }, DEMO_USER.pin);
-  const trades = Array.from({ length: 3000 }, (_, i) => ({ id: i + 1, debit: '0.5', ngn: 1500.5, currency: { symbol: 'BTC' }, type: { name: 'Sell' } }));
+  const trades = longHistory();
   await injectFault(server, { path: '/api/all-transactions', body: { trades, p2pTrades: [], p2pTransactions: [] } });
   await tab(page, 'History').click();
   await expect(rows(page).first()).toHaveAttribute('aria-setsize', '3000');

@@ -29,8 +29,14 @@ export class DecodeError extends Error {
   nest(segment: string | number): void {
     const head = typeof segment === 'number' ? `[${segment}]` : segment;
     const tail = this.path === '' || this.path.startsWith('[') ? this.path : `.${this.path}`;
-    this.path = head + tail;
-    this.message = `${this.path}: ${this.reason}`;
+    this.at(head + tail);
+  }
+
+  /** Places the wrong value at `path`, which the message then names; gives the error. */
+  at(path: string): this {
+    this.path = path;
+    this.message = path === '' ? this.reason : `${path}: ${this.reason}`;
+    return this;
   }
 }
 
@@ -66,8 +72,5 @@ export function decodeFailureOf(error: DecodeError): DecodeFailure {
 
 /** The `DecodeError` (or `JsonSyntaxError`) that `failure` was made from. */
 export function decodeErrorFrom({ reason, path, position }: DecodeFailure): DecodeError {
-  const error = position === undefined ? new DecodeError(reason) : new JsonSyntaxError(reason, position);
-  error.path = path;
-  if (path !== '') error.message = `${path}: ${reason}`;
-  return error;
+  return (position === undefined ? new DecodeError(reason) : new JsonSyntaxError(reason, position)).at(path);
 }
