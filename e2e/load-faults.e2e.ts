@@ -4,7 +4,7 @@
  * the load's failure and "Try again", never the empty list or the zero of a user who has none.
  */
 import type { Page } from '@playwright/test';
-import { DEMO_USER, expect, expectAccessible, injectFault, openAtPin, signIn, tapPin, test, type TestServer } from './fixtures';
+import { DEMO_USER, expect, expectAccessible, injectFault, openAtPin, registerUser, signIn, storeSession, tapPin, test, type TestServer } from './fixtures';
 
 interface LoadRow {
   /** The screen that shows the load. */
@@ -70,4 +70,23 @@ test.describe('a load answered with a failure status and a JSON body', () => {
       await expect(failure).toHaveCount(0);
     });
   }
+});
+
+test('the security set-up whose country codes failed to load offers "Try again" in place of an empty chooser', async ({ page, server }) => {
+  const account = await registerUser(server.api, { verified: true });
+  await injectFault(server, { path: '/api/countries', status: 500, body: { success: false, message: 'Server Error' } });
+  await storeSession(page, { token: account.token, name: 'Test User', email: account.email });
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Security Details' })).toBeVisible();
+  const failure = page.getByText('The country codes could not be loaded.', { exact: true });
+  await expect(failure).toBeVisible();
+  const chooser = page.getByRole('button', { name: /^Country code/ });
+  await expect(chooser).toHaveCount(0);
+  await expectAccessible(page);
+
+  await page.getByRole('textbox', { name: 'Phone Number' }).fill('8021234567');
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByRole('button', { name: 'Country code, +234' })).toBeVisible();
+  await expect(failure).toHaveCount(0);
+  await expect(page.getByRole('textbox', { name: 'Phone Number' })).toHaveValue('8021234567');
 });

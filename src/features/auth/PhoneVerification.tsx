@@ -12,11 +12,14 @@ const PIN_LENGTH = [maxLength(4)];
 
 /**
  * The one-time security set-up: the account password, a new security PIN and the phone
- * number with its country code. The countries are loaded anew each time the screen appears.
+ * number with its country code. The countries are loaded anew each time the screen appears;
+ * when none could be loaded, "Try again" stands in place of the country chooser, which would
+ * otherwise look like a list that has no countries.
  */
 export function PhoneVerification() {
   const vm = useWatchedRootVm(AuthVm);
   const [loading, setLoading] = useState(true);
+  const [retrying, setRetrying] = useState(false);
   const { errors, submit } = useForm(
     { password: [vm.password, REQUIRED], pin: [vm.pin, REQUIRED], confirmPin: [vm.confirmPin, REQUIRED], phone: [vm.phone, REQUIRED] },
     () => void vm.updateSecurity(),
@@ -27,6 +30,11 @@ export function PhoneVerification() {
     void vm.getCountries().finally(() => current && setLoading(false));
     return () => void (current = false);
   }, [vm]);
+  const countriesFailed = vm.countries === undefined;
+  const retryCountries = () => {
+    setRetrying(true);
+    void vm.getCountries().finally(() => setRetrying(false));
+  };
 
   return (
     <Page>
@@ -41,25 +49,36 @@ export function PhoneVerification() {
           <TextField text={vm.pin} label="New Security Pin" type="password" autocomplete="off" filters={PIN_LENGTH} error={errors.pin} />
           <TextField text={vm.confirmPin} label="Confirm Security Pin" type="password" autocomplete="off" error={errors.confirmPin} />
           <div className="auth-phone-row">
-            <IonSelect
-              className="auth-country"
-              aria-label="Country code"
-              fill="outline"
-              interface="alert"
-              interfaceOptions={{ header: 'Country code' }}
-              value={vm.countryId}
-              onIonChange={(event) => vm.selectCountry(Number(event.detail.value))}
-            >
-              {(vm.countries ?? []).map((country, index) => (
-                <IonSelectOption key={country.id ?? `none-${index}`} value={country.id}>
-                  {`+${country.phonecode ?? ''}`}
-                </IonSelectOption>
-              ))}
-            </IonSelect>
+            {countriesFailed ? (
+              <IonButton className="auth-country auth-country-retry" fill="outline" disabled={retrying} onClick={retryCountries}>
+                Try again
+              </IonButton>
+            ) : (
+              <IonSelect
+                className="auth-country"
+                aria-label="Country code"
+                fill="outline"
+                interface="alert"
+                interfaceOptions={{ header: 'Country code' }}
+                value={vm.countryId}
+                onIonChange={(event) => vm.selectCountry(Number(event.detail.value))}
+              >
+                {vm.countries.map((country, index) => (
+                  <IonSelectOption key={country.id ?? `none-${index}`} value={country.id}>
+                    {`+${country.phonecode ?? ''}`}
+                  </IonSelectOption>
+                ))}
+              </IonSelect>
+            )}
             <div className="auth-phone">
               <TextField text={vm.phone} label="Phone Number" type="tel" inputmode="tel" autocomplete="tel-national" error={errors.phone} />
             </div>
           </div>
+          {countriesFailed && (
+            <p className="text15 auth-country-failed" role="alert">
+              The country codes could not be loaded.
+            </p>
+          )}
           <IonButton expand="block" onClick={submit}>
             Save Security Details
           </IonButton>
