@@ -4,7 +4,7 @@
  * the load's failure and "Try again", never the empty list or the zero of a user who has none.
  */
 import type { Page } from '@playwright/test';
-import { DEMO_USER, expect, expectAccessible, injectFault, openAtPin, registerUser, signIn, storeSession, tapPin, test, type TestServer } from './fixtures';
+import { DEMO_USER, expect, expectAccessible, injectFault, openAtPin, registerUser, requestMark, requestsSince, signIn, storeSession, tapPin, test, type TestServer } from './fixtures';
 
 interface LoadRow {
   /** The screen that shows the load. */
@@ -66,8 +66,11 @@ test.describe('a load answered with a failure status and a JSON body', () => {
       if (row.empty) await expect(page.getByText(row.empty, { exact: true })).toHaveCount(0);
       await expectAccessible(page);
 
-      await page.getByRole('alert').filter({ hasText: row.failed }).getByRole('button', { name: 'Try again' }).click();
+      // A double tap on "Try again" asks once.
+      const mark = await requestMark(server);
+      await page.getByRole('alert').filter({ hasText: row.failed }).getByRole('button', { name: 'Try again' }).dblclick();
       await expect(failure).toHaveCount(0);
+      expect(await requestsSince(server, row.path, mark)).toBe(1);
     });
   }
 });
@@ -85,8 +88,10 @@ test('the security set-up whose country codes failed to load offers "Try again" 
   await expectAccessible(page);
 
   await page.getByRole('textbox', { name: 'Phone Number' }).fill('8021234567');
-  await page.getByRole('button', { name: 'Try again' }).click();
+  const mark = await requestMark(server);
+  await page.getByRole('button', { name: 'Try again' }).dblclick();
   await expect(page.getByRole('button', { name: 'Country code, +234' })).toBeVisible();
+  expect(await requestsSince(server, '/api/countries', mark)).toBe(1);
   await expect(failure).toHaveCount(0);
   await expect(page.getByRole('textbox', { name: 'Phone Number' })).toHaveValue('8021234567');
 });

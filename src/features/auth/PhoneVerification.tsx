@@ -49,8 +49,13 @@ export function PhoneVerification() {
           <TextField text={vm.pin} label="New Security Pin" type="password" autocomplete="off" filters={PIN_LENGTH} error={errors.pin} />
           <TextField text={vm.confirmPin} label="Confirm Security Pin" type="password" autocomplete="off" error={errors.confirmPin} />
           <div className="auth-phone-row">
-            {countriesFailed ? (
-              <IonButton className="auth-country auth-country-retry" fill="outline" disabled={retrying} onClick={retryCountries}>
+            {countriesFailed && retrying ? (
+              // The button leaves the page in the tap's own update, so a second tap cannot ask again.
+              <div className="auth-country-waiting">
+                <IonSpinner name="circular" color="primary" role="progressbar" aria-label="Loading the country codes" />
+              </div>
+            ) : countriesFailed ? (
+              <IonButton className="auth-country auth-country-retry" fill="outline" onClick={retryCountries}>
                 Try again
               </IonButton>
             ) : (
