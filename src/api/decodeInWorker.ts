@@ -2,7 +2,7 @@ import { decodeErrorFrom, decodeFailureOf, DecodeError, type DecodeFailure } fro
 import { decode } from './records/codec';
 import { fromCloneable, toCloneable } from './records/cloneable';
 import type { RecordDecl, RecordOf } from './records/declare';
-import { checkLoadStatus, decodeLoad, unreadableReply } from './readReply';
+import { checkLoadStatus, decodeReply, unreadableReply } from './readReply';
 import type { Reply } from './Server';
 
 /**
@@ -68,7 +68,7 @@ export async function decodeInWorker<D extends RecordDecl>(
   startWorker: () => Worker,
 ): Promise<RecordOf<D>> {
   checkLoadStatus(reply);
-  const inPage = () => decodeLoad(decl, { ...reply, body: new TextDecoder().decode(reply.body) });
+  const inPage = () => decodeReply(decl, { ...reply, body: new TextDecoder().decode(reply.body) });
   if (reply.body.byteLength < WORKER_FROM_BYTES || typeof Worker === 'undefined') return inPage();
   let worker: Worker;
   try {
