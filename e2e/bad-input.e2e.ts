@@ -1,4 +1,5 @@
-import { DEMO_USER, allowFailureReports, expect, expectAccessible, expectDashboard, injectFault, messageBar, signIn, storeSession, tapPin, test } from './fixtures';
+import { DEMO_USER, allowFailureReports, expect, expectAccessible, expectDashboard, injectFault, messageBar, requestMark, requestsSince, signIn, storeSession, tapPin, test } from './fixtures';
+import { doubleTap } from './faultTable';
 
 /** What the user is told when a reply cannot be read. */
 const REQUEST_FAILED = 'Something went wrong, please try again';
@@ -59,8 +60,11 @@ test('a user reply that is not JSON at start leaves the splash with "Try again",
   await expect(retry).toBeVisible();
   await expectAccessible(page);
 
-  await retry.click();
+  // A double tap, both taps before the page can draw, asks once.
+  const mark = await requestMark(server);
+  await doubleTap(retry);
   await expect(page.getByRole('heading', { name: 'Enter Security Pin to Unlock' })).toBeVisible();
+  expect(await requestsSince(server, '/api/user', mark)).toBe(1);
 });
 
 test('a screen whose code cannot be downloaded says so, and "Try again" downloads it anew', async ({ page, server, consoleErrors }) => {

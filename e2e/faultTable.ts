@@ -64,7 +64,7 @@ const FAULTS: readonly FaultCase[] = [
 ];
 
 /** Two clicks in one go: the second arrives before anything the first starts can show. */
-async function doubleTap(button: Locator): Promise<void> {
+export async function doubleTap(button: Locator): Promise<void> {
   await button.evaluate((element: HTMLElement) => {
     element.click();
     element.click();

@@ -4,6 +4,7 @@
  * the load's failure and "Try again", never the empty list or the zero of a user who has none.
  */
 import type { Page } from '@playwright/test';
+import { doubleTap } from './faultTable';
 import { DEMO_USER, expect, expectAccessible, injectFault, openAtPin, registerUser, requestMark, requestsSince, signIn, storeSession, tapPin, test, type TestServer } from './fixtures';
 
 interface LoadRow {
@@ -66,9 +67,9 @@ test.describe('a load answered with a failure status and a JSON body', () => {
       if (row.empty) await expect(page.getByText(row.empty, { exact: true })).toHaveCount(0);
       await expectAccessible(page);
 
-      // A double tap on "Try again" asks once.
+      // A double tap on "Try again", both taps before the page can draw, asks once.
       const mark = await requestMark(server);
-      await page.getByRole('alert').filter({ hasText: row.failed }).getByRole('button', { name: 'Try again' }).dblclick();
+      await doubleTap(page.getByRole('alert').filter({ hasText: row.failed }).getByRole('button', { name: 'Try again' }));
       await expect(failure).toHaveCount(0);
       expect(await requestsSince(server, row.path, mark)).toBe(1);
     });
@@ -89,7 +90,7 @@ test('the security set-up whose country codes failed to load offers "Try again" 
 
   await page.getByRole('textbox', { name: 'Phone Number' }).fill('8021234567');
   const mark = await requestMark(server);
-  await page.getByRole('button', { name: 'Try again' }).dblclick();
+  await doubleTap(page.getByRole('button', { name: 'Try again' }));
   await expect(page.getByRole('button', { name: 'Country code, +234' })).toBeVisible();
   expect(await requestsSince(server, '/api/countries', mark)).toBe(1);
   await expect(failure).toHaveCount(0);

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { IonButton } from '@ionic/react';
-import type { Load } from './load';
+import { useRetry, type Load } from './load';
 import { Loader } from './loader';
 import './views.css';
 
@@ -13,12 +13,16 @@ export function AreaLoading() {
   );
 }
 
-/** What an area shows when its load failed or its reply could not be read: the message and "Try again". */
-export function LoadFailed({ message, onRetry }: { message: string; onRetry: () => void }) {
+/**
+ * What an area shows when its load failed or its reply could not be read: the message and
+ * "Try again", which starts `onRetry` once however fast the taps.
+ */
+export function LoadFailed({ message, onRetry }: { message: string; onRetry: () => Promise<unknown> }) {
+  const { retry } = useRetry(onRetry);
   return (
     <div className="kivo-load-failed" role="alert">
       <p className="text15">{message}</p>
-      <IonButton onClick={onRetry}>Try again</IonButton>
+      <IonButton onClick={retry}>Try again</IonButton>
     </div>
   );
 }
@@ -30,6 +34,6 @@ export function LoadFailed({ message, onRetry }: { message: string; onRetry: () 
 export function Loaded<T>({ load, failed, children }: { load: Load<T>; failed: string; children: (value: T) => ReactNode }) {
   const { state } = load;
   if (state.status === 'loading') return <AreaLoading />;
-  if (state.status === 'failed') return <LoadFailed message={failed} onRetry={() => void load.reload()} />;
+  if (state.status === 'failed') return <LoadFailed message={failed} onRetry={load.reload} />;
   return <>{children(state.value)}</>;
 }

@@ -64,3 +64,24 @@ export function useLoad<T>(load: () => Promise<T>): Load<T> {
 
   return { state, reload, refresh: run };
 }
+
+/**
+ * `retry` for a "Try again" button, started once however fast the taps: a tap while a run
+ * started by an earlier one has not ended does nothing. Two taps can come before the page has
+ * drawn what the first one started (the button gone, or a spinner), so the page cannot be the
+ * guard. `retrying` tells whether such a run is going on.
+ */
+export function useRetry(retry: () => Promise<unknown>): { retry: () => void; retrying: boolean } {
+  const running = useRef(false);
+  const [retrying, setRetrying] = useState(false);
+  const start = () => {
+    if (running.current) return;
+    running.current = true;
+    setRetrying(true);
+    void retry().finally(() => {
+      running.current = false;
+      setRetrying(false);
+    });
+  };
+  return { retry: start, retrying };
+}

@@ -3,6 +3,7 @@ import { IonButton, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react'
 import { useWatchedRootVm } from '../../core/hooks';
 import { maxLength } from '../../kit/format';
 import { TextField } from '../../kit/inputs';
+import { useRetry } from '../../kit/load';
 import { Page } from '../../kit/Page';
 import { AuthVm } from './AuthVm';
 import { REQUIRED, useForm } from './useForm';
@@ -19,7 +20,6 @@ const PIN_LENGTH = [maxLength(4)];
 export function PhoneVerification() {
   const vm = useWatchedRootVm(AuthVm);
   const [loading, setLoading] = useState(true);
-  const [retrying, setRetrying] = useState(false);
   const { errors, submit } = useForm(
     { password: [vm.password, REQUIRED], pin: [vm.pin, REQUIRED], confirmPin: [vm.confirmPin, REQUIRED], phone: [vm.phone, REQUIRED] },
     () => void vm.updateSecurity(),
@@ -31,10 +31,7 @@ export function PhoneVerification() {
     return () => void (current = false);
   }, [vm]);
   const countriesFailed = vm.countries === undefined;
-  const retryCountries = () => {
-    setRetrying(true);
-    void vm.getCountries().finally(() => setRetrying(false));
-  };
+  const { retry: retryCountries, retrying } = useRetry(() => vm.getCountries());
 
   return (
     <Page>
@@ -50,7 +47,6 @@ export function PhoneVerification() {
           <TextField text={vm.confirmPin} label="Confirm Security Pin" type="password" autocomplete="off" error={errors.confirmPin} />
           <div className="auth-phone-row">
             {countriesFailed && retrying ? (
-              // The button leaves the page in the tap's own update, so a second tap cannot ask again.
               <div className="auth-country-waiting">
                 <IonSpinner name="circular" color="primary" role="progressbar" aria-label="Loading the country codes" />
               </div>

@@ -3,6 +3,7 @@ import { IonButton } from '@ionic/react';
 import { useRootVm } from '../../core/hooks';
 import { afterNextPaint } from '../../kit/afterPaint';
 import { preloadFonts } from '../../kit/fonts';
+import { useRetry } from '../../kit/load';
 import { preloadMessages } from '../../kit/messages';
 import { AuthVm } from './AuthVm';
 import { PinAuthentication } from './screens';
@@ -36,8 +37,9 @@ export function Splash() {
   const [failed, setFailed] = useState(false);
   const decide = useCallback(() => {
     setFailed(false);
-    void vm.leaveSplash().then((done) => setFailed(!done));
+    return vm.leaveSplash().then((done) => setFailed(!done));
   }, [vm]);
+  const { retry } = useRetry(decide);
   useEffect(() => {
     // What follows arrives during the wait, fetched once the splash has been painted (asking for
     // code adds elements to the page, which would hold back that paint): the text faces and the
@@ -47,7 +49,7 @@ export function Splash() {
       preloadMessages();
       if (vm.hasSession()) PinAuthentication.preload();
     });
-    const timer = setTimeout(decide, splashWait());
+    const timer = setTimeout(() => void decide(), splashWait());
     return () => {
       cancelFetchAhead();
       clearTimeout(timer);
@@ -67,7 +69,7 @@ export function Splash() {
         />
       </svg>
       {failed && (
-        <IonButton className="authButtonStyle auth-splash-retry" onClick={decide}>
+        <IonButton className="authButtonStyle auth-splash-retry" onClick={retry}>
           Try again
         </IonButton>
       )}

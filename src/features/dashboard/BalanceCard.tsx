@@ -22,7 +22,7 @@ export function BalanceCard({ wallets }: { wallets: Load<WalletsResponse> }) {
   const { state } = wallets;
   if (state.status === 'loading') return <AreaLoading />;
   if (state.status === 'failed') {
-    return <LoadFailed message="Your balance could not be loaded." onRetry={() => void wallets.reload()} />;
+    return <LoadFailed message="Your balance could not be loaded." onRetry={wallets.reload} />;
   }
   const data = state.value.data;
   return (

@@ -63,7 +63,7 @@ function RecentTrades({ transactionsFuture }: { transactionsFuture: Load<Transac
   const { state } = transactionsFuture;
   if (state.status === 'loading') return <AreaLoading />;
   if (state.status === 'failed') {
-    return <LoadFailed message="Your transactions could not be loaded." onRetry={() => void transactionsFuture.reload()} />;
+    return <LoadFailed message="Your transactions could not be loaded." onRetry={transactionsFuture.reload} />;
   }
   const trades = state.value.transactions ?? [];
   if (trades.length === 0) {

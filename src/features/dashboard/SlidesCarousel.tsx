@@ -21,7 +21,7 @@ export function SlidesCarousel() {
   const load = useLoad(() => vm.getSliders());
   const { slidersReply } = vm;
   if (slidersReply) return <Carousel slides={slidersReply.sliders ?? []} />;
-  if (load.state.status === 'failed') return <LoadFailed message="The offers could not be loaded." onRetry={() => void load.reload()} />;
+  if (load.state.status === 'failed') return <LoadFailed message="The offers could not be loaded." onRetry={load.reload} />;
   return <AreaLoading />;
 }
 

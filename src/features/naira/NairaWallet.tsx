@@ -73,7 +73,7 @@ function Movements({ wallet }: { wallet: Load<NairaWalletResponse> }) {
   const { state } = wallet;
   if (state.status === 'loading') return <div className="naira-movements-loading">{Loader.fadingCircle(50)}</div>;
   if (state.status === 'failed') {
-    return <LoadFailed message="Your naira wallet could not be loaded." onRetry={() => void wallet.reload()} />;
+    return <LoadFailed message="Your naira wallet could not be loaded." onRetry={wallet.reload} />;
   }
   return <MovementList movements={state.value.transactions ?? []} />;
 }

@@ -22,7 +22,7 @@ export function FortunewheelScreen() {
       {state.status === 'loading' && <AreaLoading />}
       {state.status === 'failed' && (
         <div className="wheel-empty">
-          <LoadFailed message="The prizes could not be loaded." onRetry={() => void load.reload()} />
+          <LoadFailed message="The prizes could not be loaded." onRetry={load.reload} />
           <HomeButton />
         </div>
       )}

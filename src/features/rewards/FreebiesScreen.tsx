@@ -23,7 +23,7 @@ export function FreebiesScreen() {
   return (
     <Page title="Passes">
       {load.state.status === 'failed' ? (
-        <LoadFailed message="Your passes could not be loaded." onRetry={() => void load.reload()} />
+        <LoadFailed message="Your passes could not be loaded." onRetry={load.reload} />
       ) : shown ? (
         <Passes vm={vm} reply={shown} />
       ) : (

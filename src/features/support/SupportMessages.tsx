@@ -62,7 +62,7 @@ export function SupportMessages({ ticketId }: { ticketId: number }) {
   if (!ticket) {
     return (
       <Page title="">
-        <LoadFailed message="This ticket could not be loaded." onRetry={() => void load.reload()} />
+        <LoadFailed message="This ticket could not be loaded." onRetry={load.reload} />
       </Page>
     );
   }

@@ -44,7 +44,7 @@ export function WalletsScreen() {
           ))}
         </ul>
       ) : load.state.status === 'failed' ? (
-        <LoadFailed message="Your wallets could not be loaded." onRetry={() => void load.reload()} />
+        <LoadFailed message="Your wallets could not be loaded." onRetry={load.reload} />
       ) : (
         <AreaLoading />
       )}
