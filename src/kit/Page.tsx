@@ -1,7 +1,7 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { navigator, useCanGoBack } from './navigator';
+import { useCanGoBack, useGoBack } from './navigator';
 import './views.css';
 
 // The refresher's code comes with the first page that offers it, not with the first screen.
@@ -51,12 +51,13 @@ export function Page({ title, variant = 'light', contentClassName, className, on
 
 function TitleBar({ title, variant, below }: { title: string; variant: 'light' | 'primary'; below?: ReactNode }) {
   const canGoBack = useCanGoBack();
+  const goBack = useGoBack();
   return (
     <IonHeader className={`ion-no-border kivo-app-bar kivo-app-bar-${variant}`}>
       <IonToolbar>
         {canGoBack && (
           <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => navigator.back()}>
+            <IonButton aria-label="Back" onClick={goBack}>
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { IonNav } from '@ionic/react';
 import { coverOverlays, dismissAllOverlays, uncoverOverlays } from './overlays';
 import { ScreenStack, type NavHost, type Screen, type ScreenEntry, type ScreenProps } from './screenStack';
@@ -35,10 +35,32 @@ export function useCanGoBack(): boolean {
   return entry !== undefined && navigator.canGoBackFrom(entry);
 }
 
+/**
+ * Going back from the calling screen: pops it while it is the top one, so that a second tap on
+ * a back button whose screen is already leaving pops nothing more.
+ */
+export function useGoBack(): () => void {
+  const entry = useContext(ScreenEntryContext);
+  return () => {
+    if (entry !== undefined && navigator.isTop(entry)) navigator.back();
+  };
+}
+
 /** A check, for handlers that run later, whether the calling screen is the top one at that moment. */
 export function useIsTopScreen(): () => boolean {
   const entry = useContext(ScreenEntryContext);
   return () => entry !== undefined && navigator.isTop(entry);
+}
+
+const followStack = (listener: () => void) => navigator.subscribe(listener);
+
+/**
+ * Whether the calling screen is the top one, the one the user sees; its caller is drawn again
+ * when that changes (a screen is shown over it, or the one over it is popped).
+ */
+export function useOnTop(): boolean {
+  const entry = useContext(ScreenEntryContext);
+  return useSyncExternalStore(followStack, () => entry !== undefined && navigator.isTop(entry));
 }
 
 /**

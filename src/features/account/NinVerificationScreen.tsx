@@ -6,7 +6,7 @@ import { selectImage } from '../../kit/images';
 import { TextField } from '../../kit/inputs';
 import { useLoad } from '../../kit/load';
 import { Loaded } from '../../kit/LoadStates';
-import { navigator } from '../../kit/navigator';
+import { useGoBack } from '../../kit/navigator';
 import { Page } from '../../kit/Page';
 import { ProfileVm } from './ProfileVm';
 import './account.css';
@@ -19,6 +19,7 @@ import './account.css';
 export function NinVerificationScreen() {
   const vm = useWatchedRootVm(ProfileVm);
   const load = useLoad(() => vm.getVerificationStatus());
+  const goBack = useGoBack();
   const upload = async () => {
     if (await vm.verifyNin()) void load.reload();
   };
@@ -32,7 +33,7 @@ export function NinVerificationScreen() {
                 <div className="kivo-centered">
                   <IonIcon icon={hourglassOutline} className="account-status-icon" aria-hidden="true" />
                   <p className="text18">Your account is currently being verified, you will be notified once its done</p>
-                  <IonButton className="kivo-full-width" expand="block" onClick={() => navigator.back()}>
+                  <IonButton className="kivo-full-width" expand="block" onClick={goBack}>
                     Back
                   </IonButton>
                 </div>
