@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { call, expect, expectAccessible, injectFault, messageBar, requestMark, requestsSince, test, type TestServer } from './fixtures';
-import { ADDRESSES, BTC, DOGE, NAIRA, NAME, balanceOf, newAccount, openHome, openTrade, openWallet, sheetNamed } from './walletsKit';
+import { ADDRESSES, BTC, DOGE, NAIRA, NAME, USDT, balanceOf, newAccount, openHome, openTrade, openWallet, screenTitle, sheetNamed } from './walletsKit';
 
 /** The success or error dialog. */
 function resultDialog(page: Page, kind: 'Success' | 'Error') {
@@ -57,6 +57,47 @@ test('sell by typing dollars: the figures, the sheet, the success, the home shel
   // The wallet list and the wallet screen of the new home shell show the new balance.
   await openWallet(page, 'Bitcoin');
   await expect(page.getByRole('region', { name: 'Balance' })).toContainText('0.008444 BTC');
+});
+
+test('a trade started from the home shell over a finished one: only its own sheet, its own coin sold; the first screen has its rates back', async ({ page, server }) => {
+  const account = await newAccount(server, [
+    [BTC, '0.01'],
+    [USDT, '100'],
+  ]);
+  await openHome(page, account);
+  await openWallet(page, 'Bitcoin');
+  await openTrade(page, 'Sell', 'Bitcoin');
+  await field(page, 'Dollar value ($)').fill('100');
+  await page.getByRole('button', { name: 'Sell Bitcoin' }).click();
+  await sheetNamed(page, 'Sell Bitcoin').getByRole('button', { name: 'Confirm Sell' }).click();
+  await expect(page.getByRole('heading', { name: `Hi, ${NAME}` })).toBeVisible({ timeout: 5000 });
+
+  // The sale's screen lies under this home shell; a sale of Tether starts from here.
+  await openWallet(page, 'Tether');
+  await openTrade(page, 'Sell', 'Tether');
+  await field(page, 'Tether value (USDT)').fill('5');
+  await page.getByRole('button', { name: 'Sell Tether' }).click();
+  await expect(sheetNamed(page, 'Sell Tether')).toBeVisible();
+  await expect(page.locator('ion-modal.show-modal')).toHaveCount(1);
+  await sheetNamed(page, 'Sell Tether').getByRole('button', { name: 'Confirm Sell' }).click();
+  await expect(resultDialog(page, 'Success')).toContainText('5.0 USDT has been traded successfully');
+  expect(await balanceOf(server, account, USDT)).toBeCloseTo(95, 8);
+  expect(await balanceOf(server, account, BTC)).toBeCloseTo(0.008444, 8);
+  await expect(page.getByRole('heading', { name: `Hi, ${NAME}` })).toBeVisible({ timeout: 5000 });
+
+  // Back down to the first sale's screen: empty fields, Bitcoin's rates, its own sheet.
+  for (const title of ['Sell Tether', 'Tether Wallet', 'Wallets', 'Sell Bitcoin']) {
+    await page.goBack();
+    await expect(screenTitle(page, title)).toBeVisible();
+  }
+  // The sale's success dialog stays with its screen until it is closed.
+  await resultDialog(page, 'Success').getByRole('button', { name: 'Ok' }).click();
+  await expect(field(page, 'Dollar value ($)')).toHaveValue('');
+  await field(page, 'Dollar value ($)').fill('100');
+  await expect(field(page, 'Bitcoin value (BTC)')).toHaveValue('0.001556');
+  await page.getByRole('button', { name: 'Sell Bitcoin' }).click();
+  await expect(sheetRows(page, 'Sell Bitcoin')).toHaveText([/Bitcoin value\s*0\.001556 BTC/, /Naira value\s*₦148,000/, /Charge\s*1\.5%/]);
+  await expect(page.locator('ion-modal.show-modal')).toHaveCount(1);
 });
 
 test('sell by typing naira: coins and dollars follow, and the sale goes through', async ({ page, server }) => {

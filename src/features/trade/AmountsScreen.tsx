@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { IonButton } from '@ionic/react';
 import type { Untyped } from '../../api/records/declare';
 import { useWatch } from '../../core/hooks';
@@ -9,7 +8,7 @@ import { Sheet } from '../../kit/Sheet';
 import { read } from './amounts';
 import type { TradeScreenProps } from './screens';
 import type { TradeVm } from './TradeVm';
-import { AmountProblem, RateLine, SIX_DECIMALS, SheetButtons, SheetRows, textOf, useBalanceLine } from './TradeParts';
+import { AmountProblem, RateLine, SIX_DECIMALS, SheetButtons, SheetRows, textOf, useBalanceLine, useHeldTrade } from './TradeParts';
 
 export interface AmountsScreenProps extends TradeScreenProps {
   vm: TradeVm;
@@ -30,8 +29,7 @@ export interface AmountsScreenProps extends TradeScreenProps {
  */
 export function AmountsScreen({ vm, verb, currency, wallet, settings, rate, charge, onConfirm, onTrade, sheetHeight }: AmountsScreenProps) {
   useWatch(vm);
-  // Once, as the screen opens: every trade starts from empty fields with this wallet's rates.
-  useState(() => vm.setSettings(settings));
+  const held = useHeldTrade(vm, settings);
   const name = currency.name ?? '';
   const symbol = currency.symbol ?? '';
   const balanceLine = useBalanceLine(wallet.balance, symbol);
@@ -54,7 +52,7 @@ export function AmountsScreen({ vm, verb, currency, wallet, settings, rate, char
           {title}
         </IonButton>
       </form>
-      <Sheet isOpen={vm.sheetOpen} onClose={() => vm.closeSheet()} label={title} height={sheetHeight}>
+      <Sheet isOpen={held && vm.sheetOpen} onClose={() => vm.closeSheet()} label={title} height={sheetHeight}>
         <h2 className="trade-sheet-title">{title}</h2>
         <SheetRows
           rows={[

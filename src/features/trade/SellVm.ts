@@ -65,8 +65,8 @@ export class SellVm extends TradeVm {
     return ratesOf(this.settings.coinUsd, this.settings.usdNgn);
   }
 
-  override setSettings(settings: Settings): void {
-    super.setSettings(settings);
+  override setSettings(settings: Settings, holder?: object): void {
+    super.setSettings(settings, holder);
     this.pinInput.clear();
     this.addressInput.clear();
   }

@@ -11,7 +11,7 @@ import { ScanButton } from '../../kit/ScanButton';
 import { paymentRequest } from './paymentUri';
 import type { TradeScreenProps } from './screens';
 import { SellVm, SendAmounts, type FeeQuote } from './SellVm';
-import { SheetButtons, SheetRows, SIX_DECIMALS, TWO_DECIMALS, textOf, useBalanceLine } from './TradeParts';
+import { SheetButtons, SheetRows, SIX_DECIMALS, TWO_DECIMALS, textOf, useBalanceLine, useHeldTrade } from './TradeParts';
 
 /** No address holds a space: spaces pasted around one are dropped. */
 const ADDRESS_FILTERS: readonly InputFilter[] = [(text) => text.replace(/\s+/g, '')];
@@ -29,23 +29,24 @@ interface SendErrors {
  */
 export function Send({ currency, wallet, settings }: TradeScreenProps) {
   const vm = useWatchedRootVm(SellVm);
-  // Once, as the screen opens: empty fields, this wallet's rates, this screen's own amounts.
-  const [amounts] = useState(() => {
-    vm.setSettings(settings);
-    return new SendAmounts(vm, currency, settings);
-  });
+  const held = useHeldTrade(vm, settings);
+  // This screen's own amounts, made as it opens.
+  const [amounts] = useState(() => new SendAmounts(vm, currency, settings));
   const [errors, setErrors] = useState<SendErrors>({});
   const name = currency.name ?? '';
   const symbol = currency.symbol ?? '';
   const balanceLine = useBalanceLine(wallet.balance, symbol);
   const title = `Send ${name}`;
 
+  // The address field is the view model's: its fee lookups follow the screen that holds it.
   useEffect(() => {
-    vm.addressInput.onChange = () => void vm.getTxnFee(currency, amounts.sendCoinInput.value);
+    if (!held) return;
+    const lookUpFee = () => void vm.getTxnFee(currency, amounts.sendCoinInput.value);
+    vm.addressInput.onChange = lookUpFee;
     return () => {
-      vm.addressInput.onChange = undefined;
+      if (vm.addressInput.onChange === lookUpFee) vm.addressInput.onChange = undefined;
     };
-  }, [vm, currency, amounts]);
+  }, [vm, currency, amounts, held]);
 
   const submit = () => {
     const address = vm.addressInput.value;
@@ -93,7 +94,7 @@ export function Send({ currency, wallet, settings }: TradeScreenProps) {
           Send
         </IonButton>
       </form>
-      <Sheet isOpen={vm.sheetOpen} onClose={() => vm.closeSheet()} label={title} height="half">
+      <Sheet isOpen={held && vm.sheetOpen} onClose={() => vm.closeSheet()} label={title} height="half">
         <h2 className="trade-sheet-title">{title}</h2>
         <SheetRows
           rows={[

@@ -1,16 +1,39 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { IonButton } from '@ionic/react';
 import { untypedText } from '../../api/records/untyped';
 import type { Untyped } from '../../api/records/declare';
 import { amountFilter, numFormatter, type InputFilter } from '../../kit/format';
 import { HIDDEN_AMOUNT, useBalancesHidden } from '../../kit/hiddenBalances';
+import { useOnTop } from '../../kit/navigator';
+import type { Settings } from '../wallets/records';
 import { pastedAmount } from './amounts';
+import type { TradeVm } from './TradeVm';
 import './trade.css';
 
 /** Coin fields (and the sale's and purchase's dollar and naira fields): six decimals. */
 export const SIX_DECIMALS: readonly InputFilter[] = [pastedAmount, numFormatter];
 /** The dollar field of a transfer: two decimals. */
 export const TWO_DECIMALS: readonly InputFilter[] = [pastedAmount, amountFilter(2)];
+
+/**
+ * Takes the trade view model for the calling screen; true while the screen holds it. Screens of
+ * one kind of trade share their view model, and a finished trade leaves its screen under a new
+ * home shell, from which another trade can start on a screen of its own. So a screen takes the
+ * view model as it opens (empty fields, its wallet's rates), and takes it back when it is on
+ * top again after another screen took it; only the holder's sheet may be up.
+ */
+export function useHeldTrade(vm: TradeVm, settings: Settings): boolean {
+  const [holder] = useState(() => {
+    const screen = {};
+    vm.setSettings(settings, screen);
+    return screen;
+  });
+  const onTop = useOnTop();
+  useLayoutEffect(() => {
+    if (onTop && !vm.heldBy(holder)) vm.takeBack(settings, holder);
+  }, [onTop, vm, holder, settings]);
+  return vm.heldBy(holder);
+}
 
 /** An untyped member in its text form; an absent one shows as nothing. */
 export function textOf(value: Untyped | undefined): string {

@@ -33,6 +33,8 @@ export abstract class TradeVm extends ViewModel {
   problem: AmountProblem | undefined;
   /** Whether the confirmation sheet is up. */
   sheetOpen = false;
+  /** The screen the amounts and the sheet belong to: the trade screen that took the view model last. */
+  private holder: object | undefined;
 
   constructor() {
     super();
@@ -44,12 +46,28 @@ export abstract class TradeVm extends ViewModel {
   /** The two rates the conversions use, or none when the settings do not give both as numbers above zero. */
   protected abstract rates(): Rates | undefined;
 
-  /** Empties the amounts, closes the sheet and stores the rates: every trade starts from empty fields. */
-  setSettings(settings: Settings): void {
+  /**
+   * Empties the amounts, closes the sheet and stores the rates: every trade starts from empty
+   * fields. `holder` is the screen that takes the view model with them, the only one whose
+   * sheet may be up from now on.
+   */
+  setSettings(settings: Settings, holder?: object): void {
     this.unSet();
     this.settings = settings;
     this.problem = undefined;
     this.sheetOpen = false;
+    this.holder = holder;
+  }
+
+  /** Whether the amounts and the sheet belong to the screen `holder`. */
+  heldBy(holder: object): boolean {
+    return this.holder === holder;
+  }
+
+  /** Gives the view model back to a screen shown again after another trade screen took it, and draws it. */
+  takeBack(settings: Settings, holder: object): void {
+    this.setSettings(settings, holder);
+    this.notify();
   }
 
   /** Empties the three amounts. */
