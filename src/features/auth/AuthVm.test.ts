@@ -531,6 +531,17 @@ describe('authenticatePin', () => {
     expect(vm.unlocked).toBe(false);
   });
 
+  it.each([
+    ['its token is emptied (account deleted, session expired)', ''],
+    ['another session is stored (a registration)', 'token-of-a-new-account'],
+  ])('the session that got past the PIN ends when %s: the run is locked again', async (_case, nextToken) => {
+    vm.pin.value = DEMO_USER.pin;
+    await vm.authenticatePin();
+    expect(vm.unlocked).toBe(true);
+    await session.setToken(nextToken);
+    expect(vm.unlocked).toBe(false);
+  });
+
   it('a lockout shows the server\'s words, the right PIN included, and empties the PIN', async () => {
     for (let i = 0; i < 5; i++) {
       vm.pin.value = '9999';

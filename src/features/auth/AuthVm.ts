@@ -54,7 +54,8 @@ function uploadPushToken(heldToken: string | undefined): void {
  */
 export class AuthVm extends ViewModel {
   private loadedUser: UserResponse = {};
-  private unlockedRun = false;
+  /** The session token that got past the PIN; none until one does. */
+  private unlockedToken: string | undefined;
 
   /** The user last loaded by `getUser`. */
   get user(): UserResponse {
@@ -91,11 +92,14 @@ export class AuthVm extends ViewModel {
   }
 
   /**
-   * True once this run's user got past the PIN (or just signed in): only then may screens
-   * outside the sign-in flow, such as an opened push message, lead into the home shell.
+   * True once the stored session got past the PIN (or was just signed in): only then may screens
+   * outside the sign-in flow, such as an opened push message, lead into the home shell. It holds
+   * for that session only: once it ends (sign-out, account deletion, an expired token) or another
+   * one is stored (a new sign-in or registration), the run is locked until that one gets past.
    */
   get unlocked(): boolean {
-    return this.unlockedRun;
+    const token = this.session.getUserToken();
+    return !!token && token === this.unlockedToken;
   }
 
   /** The client of the password recovery requests; the shared one serves the rest. */
@@ -388,9 +392,9 @@ export class AuthVm extends ViewModel {
   }
 
   private setUnlocked(unlocked: boolean): void {
-    if (this.unlockedRun === unlocked) return;
-    this.unlockedRun = unlocked;
-    this.notify();
+    const before = this.unlocked;
+    this.unlockedToken = unlocked ? this.session.getUserToken() : undefined;
+    if (this.unlocked !== before) this.notify();
   }
 
   private setLoading(loading: boolean): void {
