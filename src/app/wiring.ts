@@ -17,8 +17,8 @@ export function wireApp(): void {
   wireDestinations({
     login: () => navigator.replaceAll(Login, {}),
     home: (tab) => navigator.replaceAll(Home, { currentIndex: tab }),
-    homeOnTop: (tab) => void navigator.push(Home, { currentIndex: tab }),
-    homeOnTopWhenUnlocked: () => (rootVm(AuthVm).unlocked ? void navigator.push(Home, { currentIndex: 0 }) : void navigator.back()),
+    homeOnTop: (tab) => void navigator.show(Home, { currentIndex: tab }),
+    homeOnTopWhenUnlocked: () => (rootVm(AuthVm).unlocked ? void navigator.show(Home, { currentIndex: 0 }) : void navigator.back()),
     reconnect: () => (rootVm(AuthVm).unlocked ? navigator.replaceAll(Home, { currentIndex: 0 }) : navigator.replaceAll(Splash, {})),
     emailVerification: () => navigator.show(EmailVerification, {}),
     pinAuthentication: () => navigator.replaceAll(PinAuthentication, {}),

@@ -8,7 +8,10 @@ export interface Destinations {
   login(): void;
   /** A new home shell on the given tab (0 dashboard, 1 wallets, 2 history, 3 account) in place of all screens. */
   home(tab: number): void;
-  /** A new home shell on the given tab shown on top of the current screens (a finished flow the user may go back to). */
+  /**
+   * A new home shell on the given tab shown on top of the current screens (a finished flow the
+   * user may go back to); nothing when a home shell is on top already (a second tap).
+   */
   homeOnTop(tab: number): void;
   /**
    * After "Retry connection": the home shell when this run's user is past the PIN, else the

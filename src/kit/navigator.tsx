@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { IonNav } from '@ionic/react';
 import { coverOverlays, dismissAllOverlays, uncoverOverlays } from './overlays';
-import { ScreenStack, type NavHost, type Screen, type ScreenEntry, type ScreenProps } from './screenStack';
+import { ScreenStack, type NavHost, type Screen, type ScreenEntry } from './screenStack';
 import { wireSystemBack } from './systemBack';
 
 export type { Screen, ScreenProps } from './screenStack';
@@ -21,11 +21,6 @@ export const navigator = new ScreenStack({
   uncover: uncoverOverlays,
   dismissAll: dismissAllOverlays,
 });
-
-/** Shows `screen` on top of the current one, without the same-kind check of `navigator.show`. */
-export function push<P extends object>(screen: Screen<P>, ...props: ScreenProps<P>): Promise<void> {
-  return navigator.push(screen, ...props);
-}
 
 const ScreenEntryContext = createContext<ScreenEntry | undefined>(undefined);
 

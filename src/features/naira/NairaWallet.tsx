@@ -6,7 +6,7 @@ import { Amount, amountView, HideBalancesButton, useBalancesHidden } from '../..
 import { useLoad, type Load } from '../../kit/load';
 import { Loader } from '../../kit/loader';
 import { LoadFailed } from '../../kit/LoadStates';
-import { push } from '../../kit/navigator';
+import { navigator } from '../../kit/navigator';
 import { Page } from '../../kit/Page';
 import { picture } from '../../kit/pictures';
 import type { NairaTransactions, NairaWalletResponse } from '../wallets/records';
@@ -15,9 +15,9 @@ import { BankAccounts, DepositScreen, Withdraw } from './screens';
 import './naira.css';
 
 const ACTIONS = [
-  { label: 'Deposit', icon: enterOutline, open: () => void push(DepositScreen, {}) },
-  { label: 'Withdraw', icon: walletOutline, open: () => void push(Withdraw, {}) },
-  { label: 'Accounts', icon: businessOutline, open: () => void push(BankAccounts, {}) },
+  { label: 'Deposit', icon: enterOutline, open: () => void navigator.show(DepositScreen, {}) },
+  { label: 'Withdraw', icon: walletOutline, open: () => void navigator.show(Withdraw, {}) },
+  { label: 'Accounts', icon: businessOutline, open: () => void navigator.show(BankAccounts, {}) },
 ];
 
 /**

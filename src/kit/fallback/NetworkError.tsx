@@ -1,5 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { destinations } from '../destinations';
+import { useIsTopScreen } from '../navigator';
 import { Page } from '../Page';
 import { NoConnectionPicture } from './pictures';
 import '../views.css';
@@ -22,6 +23,11 @@ export function NetworkError({
   message = 'Please check your internet connection or network cable and try again',
   showRetry,
 }: NetworkErrorProps) {
+  const isTop = useIsTopScreen();
+  // The first tap puts other screens in this one's place; a second one has nothing to retry.
+  const retry = () => {
+    if (isTop()) destinations.reconnect();
+  };
   return (
     <Page>
       <div className="kivo-centered">
@@ -29,7 +35,7 @@ export function NetworkError({
         <h1 className="cH4">{title}</h1>
         <p className="cBody1">{message}</p>
         {showRetry && (
-          <IonButton className="kivo-full-width" expand="block" onClick={() => destinations.reconnect()}>
+          <IonButton className="kivo-full-width" expand="block" onClick={retry}>
             Retry connection
           </IonButton>
         )}
