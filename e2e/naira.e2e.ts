@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { deflateSync } from 'node:zlib';
 import { closeDialog, dialog, newPerson, openAccountTab, accountEntry, unlockToDashboard, demo } from './accountSteps';
 import { faultTable } from './faultTable';
-import { allowFailureReports, call, expect, expectAccessible, messageBar, requestMark, requestsSince, signIn, test, type TestServer } from './fixtures';
+import { allowFailureReports, call, expect, expectAccessible, injectFault, messageBar, requestMark, requestsSince, signIn, test, type TestServer } from './fixtures';
 
 /** The screen on top of the navigator (the last page of the stack, also while it slides in). */
 function top(page: Page): Locator {
@@ -280,12 +280,17 @@ const FORMS = {
 
 /**
  * The deposit or withdrawal form of a new person with 4,950 naira and one bank account (at Wema
- * Bank, 0123456789): the account chosen, `amount` and the PIN typed.
+ * Bank, 0123456789), from which `withdrawnBefore` withdrawals of 1,000 were made already: the
+ * account chosen, `amount` and the PIN typed.
  */
-async function filledForm(page: Page, server: TestServer, kind: keyof typeof FORMS, amount: string): Promise<Locator> {
+async function filledForm(page: Page, server: TestServer, kind: keyof typeof FORMS, amount: string, withdrawnBefore = 0): Promise<Locator> {
   const { action, picker } = FORMS[kind];
   const person = await newPerson(server);
-  await fund(server, person.token, 5000);
+  const accountId = await fund(server, person.token, 5000);
+  for (let made = 0; made < withdrawnBefore; made++) {
+    const { json } = await call(server.api, 'POST', '/naira/withdraw', { amount: 1000, account_id: accountId, password: '1234' }, person.token);
+    expect(json?.success, json?.message).toBe(true);
+  }
   await balanceCard(await onNairaWallet(page, person)).getByRole('button', { name: action }).click();
   const form = await expectScreen(page, action);
   await choose(page, form, picker, '0123456789 Wema Bank');
@@ -343,6 +348,27 @@ test('withdraw 1,000: success, the home shell on top, back keeps the values; the
   await expect(sheet).toHaveCount(0);
 });
 
+test('a withdrawal whose screen is left during the wait after "Withdrawal successful" leaves no rating sheet for a later one', async ({ page, server }) => {
+  // The clock is Playwright's: it stands still from the success dialog on, so the back tap comes
+  // within the 2-second wait after it, and then runs on past the wait's end.
+  await page.clock.install();
+  // Two withdrawals made before: the service asks for a rating on this third one.
+  const form = await filledForm(page, server, 'withdrawal', '1000', 2);
+  await form.getByRole('button', { name: 'Withdraw', exact: true }).click();
+  await expect(dialog(page, 'Success')).toBeVisible();
+  await page.clock.pauseAt(Date.now() + 100);
+  await closeDialog(page, 'Success');
+  await form.getByRole('button', { name: 'Back' }).click();
+  await page.clock.runFor('00:03');
+  await page.clock.resume();
+  const wallet = await expectScreen(page, 'Naira wallet');
+
+  await balanceCard(wallet).getByRole('button', { name: 'Withdraw' }).click();
+  await expectWithdrawalKept(await expectScreen(page, 'Withdraw'));
+  await expectAccessible(page);
+  await expect(page.getByRole('dialog', { name: 'Rate App' })).toHaveCount(0);
+});
+
 test('the bank accounts from the account tab: the bin deletes at once, then the empty state', async ({ page, server }) => {
   const person = await newPerson(server);
   await fund(server, person.token, 1000);
@@ -358,6 +384,58 @@ test('the bank accounts from the account tab: the bin deletes at once, then the 
   await expectAccessible(page);
   const { json } = await call(server.api, 'GET', '/account/bank-accounts', undefined, person.token);
   expect(json.accounts).toEqual([]);
+});
+
+/** Sending a deposit or a withdrawal from its form, as far as the chosen account is checked. */
+const SENDS: readonly { kind: keyof typeof FORMS; path: string; send(page: Page, form: Locator): Promise<void> }[] = [
+  { kind: 'withdrawal', path: '/api/naira/withdraw', send: (_page, form) => form.getByRole('button', { name: 'Withdraw', exact: true }).click() },
+  {
+    kind: 'deposit',
+    path: '/api/naira/deposit',
+    send: async (page, form) => {
+      await form.getByRole('button', { name: 'Deposit', exact: true }).click();
+      await expectScreen(page, 'Confirm Deposit');
+      await pickProof(page, PROOF);
+      await top(page).getByRole('button', { name: 'Confirm' }).click();
+    },
+  },
+];
+
+for (const { kind, path, send } of SENDS) {
+  test(`a ${kind} from an account deleted after it was chosen: no account is chosen and nothing is sent`, async ({ page, server }) => {
+    const { action, picker } = FORMS[kind];
+    await (await filledForm(page, server, kind, '1000')).getByRole('button', { name: 'Back' }).click();
+    await balanceCard(await expectScreen(page, 'Naira wallet')).getByRole('button', { name: 'Accounts' }).click();
+    await (await expectScreen(page, 'Bank accounts')).getByRole('button', { name: 'Delete account 0123456789' }).click();
+    await expect(messageBar(page, 'Account deleted')).toBeVisible();
+    await top(page).getByRole('button', { name: 'Back' }).click();
+
+    await balanceCard(await expectScreen(page, 'Naira wallet')).getByRole('button', { name: action }).click();
+    const form = await expectScreen(page, action);
+    await expect(form.getByRole('button', { name: 'Add new account' })).toBeVisible();
+    await expect(form.getByRole('button', { name: new RegExp(`^${picker}, 0123456789`) })).toHaveCount(0);
+    const mark = await requestMark(server);
+    await send(page, form);
+    await expect(messageBar(page, 'Please select an account to continue')).toBeVisible();
+    expect(await requestsSince(server, path, mark)).toBe(0);
+  });
+}
+
+test('bank accounts that could not be loaded offer "Try again", not a new account form with no banks', async ({ page, server }) => {
+  const wallet = await onNairaWallet(page, await newPerson(server));
+  await injectFault(server, { path: '/api/account/bank-accounts', status: 500, body: { success: false, message: 'Server Error' } });
+  await balanceCard(wallet).getByRole('button', { name: 'Accounts' }).click();
+  const accounts = await expectScreen(page, 'Bank accounts');
+  await expect(accounts.getByText('Your bank accounts could not be loaded.', { exact: true })).toBeVisible();
+  await expect(accounts.getByRole('button', { name: 'Add bank account' })).toHaveCount(0);
+
+  // Loaded again: the banks are in and the new account can be given one.
+  await accounts.getByRole('button', { name: 'Try again' }).click();
+  await expect(accounts.getByRole('heading', { name: 'No bank accounts yet' })).toBeVisible();
+  await accounts.getByRole('button', { name: 'Add bank account' }).click();
+  const newBank = await expectScreen(page, 'Add new bank account');
+  await choose(page, newBank, 'Select Bank', 'Wema Bank');
+  await expect(newBank.getByRole('button', { name: /^Select Bank, Wema Bank/ })).toBeVisible();
 });
 
 test.describe('bad input is refused before anything is sent', () => {

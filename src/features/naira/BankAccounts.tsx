@@ -15,7 +15,9 @@ import './naira.css';
 /**
  * The user's bank accounts, one card each with a bin that deletes it at once, and the button
  * that adds one. The list is loaded when the screen is built, on pull-to-refresh, and again
- * after an account has been added or deleted.
+ * after an account has been added or deleted. The same reply brings the banks a new account is
+ * chosen from, so the button is there only once it has come: a list that failed offers "Try
+ * again", never a form with no banks to choose.
  */
 export function BankAccounts() {
   const vm = useRootVm(BankAccountVm);
@@ -44,11 +46,13 @@ export function BankAccounts() {
           );
         }}
       </Loaded>
-      <IonFab slot="fixed" vertical="bottom" horizontal="end">
-        <IonFabButton aria-label="Add bank account" onClick={() => void navigator.show(NewBank, {})}>
-          <IonIcon icon={add} aria-hidden="true" />
-        </IonFabButton>
-      </IonFab>
+      {list.state.status === 'loaded' && (
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonFabButton aria-label="Add bank account" onClick={() => void navigator.show(NewBank, {})}>
+            <IonIcon icon={add} aria-hidden="true" />
+          </IonFabButton>
+        </IonFab>
+      )}
     </Page>
   );
 }

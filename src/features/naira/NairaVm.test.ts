@@ -33,6 +33,9 @@ const ADMIN_ACCOUNT = 1;
 
 const fetchSpy = vi.spyOn(globalThis, 'fetch');
 
+/** What the withdrawal screen hands to `withdraw`: it raises the rating sheet there. */
+const raiseRating = vi.fn();
+
 let vm: NairaVm;
 let notified: number;
 const bed = nairaTestBed(serverKit, () => {
@@ -68,6 +71,15 @@ describe('loads', () => {
     expect(vm.accounts?.map((a) => [a.id, a.accountNumber, a.bank?.name])).toEqual([[ADA_ACCOUNT, '2081234567', 'Zenith Bank']]);
     expect(vm.withdrawalFee).toBe(100);
     expect(notified).toBe(1);
+  });
+
+  it('getAccounts keeps a chosen account that is still among them and drops one deleted since', async () => {
+    vm.setAccountId(ADA_ACCOUNT);
+    await vm.getAccounts();
+    expect(vm.accountId).toBe(ADA_ACCOUNT);
+    await call(bed.server.api, 'GET', `/account/delete-bank-account/${ADA_ACCOUNT}`, undefined, bed.token());
+    await vm.getAccounts();
+    expect(vm.accountId).toBeUndefined();
   });
 
   it('a bank-accounts reply without fee keeps the charge as the empty text', async () => {
@@ -211,7 +223,7 @@ describe('withdraw', () => {
     await readyToWithdraw(amount);
     vm.setAccountId(account);
     const mark = await requestMark(bed.server);
-    await vm.withdraw();
+    await vm.withdraw(raiseRating);
     expect(errorAlert).toHaveBeenCalledExactlyOnceWith(message);
     expect(await requestsSince(bed.server, '/api/naira/withdraw', mark)).toBe(0);
   });
@@ -219,14 +231,14 @@ describe('withdraw', () => {
   it('sends 1000 as 1000.0 with the PIN as password, debits amount and charge, keeps everything and opens the home shell on top', async () => {
     await readyToWithdraw('1000');
     const before = await nairaBalance();
-    await vm.withdraw();
+    await vm.withdraw(raiseRating);
     expect(bodiesSentTo('/naira/withdraw')).toEqual([`{"amount":1000.0,"account_id":${ADA_ACCOUNT},"password":"1234"}`]);
     expect(await nairaBalance()).toBeCloseTo(before - 1100, 2);
     expect(customAlert).toHaveBeenCalledExactlyOnceWith('success', 'Withdrawal successful');
     expect(pause).toHaveBeenCalledWith(2000);
     expect(progress.closed).toBe(1);
     expect(destinations.homeOnTop).toHaveBeenCalledExactlyOnceWith(0);
-    expect(vm.ratingOpen).toBe(false);
+    expect(raiseRating).not.toHaveBeenCalled();
     expect([vm.accountId, vm.amount.value, vm.securityPin.value]).toEqual([ADA_ACCOUNT, '1000', '1234']);
   });
 
@@ -235,9 +247,9 @@ describe('withdraw', () => {
     let endWait = () => undefined as void;
     vi.mocked(pause).mockImplementationOnce(() => new Promise<void>((resolve) => (endWait = resolve)));
     const mark = await requestMark(bed.server);
-    const first = vm.withdraw();
+    const first = vm.withdraw(raiseRating);
     await vi.waitFor(() => expect(pause).toHaveBeenCalled());
-    await vm.withdraw();
+    await vm.withdraw(raiseRating);
     endWait();
     await first;
     expect(await requestsSince(bed.server, '/api/naira/withdraw', mark)).toBe(1);
@@ -247,25 +259,25 @@ describe('withdraw', () => {
   it('a reply with rate true raises the rating sheet instead of opening the home shell', async () => {
     await readyToWithdraw('1000');
     await injectFault(bed.server, { path: '/api/naira/withdraw', body: { success: true, message: 'Withdrawal successful', rate: true } });
-    await vm.withdraw();
+    await vm.withdraw(raiseRating);
     expect(customAlert).toHaveBeenCalledExactlyOnceWith('success', 'Withdrawal successful');
-    expect(vm.ratingOpen).toBe(true);
+    expect(raiseRating).toHaveBeenCalledOnce();
     expect(destinations.homeOnTop).not.toHaveBeenCalled();
   });
 
   it('the service asks for a rating on every third withdrawal', async () => {
     // The demo user has one withdrawal in the history: the second asks nothing, the third asks.
     await readyToWithdraw('1000');
-    await vm.withdraw();
-    expect(vm.ratingOpen).toBe(false);
-    await vm.withdraw();
-    expect(vm.ratingOpen).toBe(true);
+    await vm.withdraw(raiseRating);
+    expect(raiseRating).not.toHaveBeenCalled();
+    await vm.withdraw(raiseRating);
+    expect(raiseRating).toHaveBeenCalledOnce();
   });
 
   it('more than the balance is refused with the server message and keeps everything', async () => {
     await readyToWithdraw('9999999');
     const before = await nairaBalance();
-    await vm.withdraw();
+    await vm.withdraw(raiseRating);
     expect(errorAlert).toHaveBeenCalledExactlyOnceWith('Insufficient balance');
     expect(progress.closed).toBe(1);
     expect(await nairaBalance()).toBe(before);
@@ -282,11 +294,9 @@ describe('withdraw', () => {
 });
 
 describe('the rating sheet', () => {
-  it('"Rate App" opens the store page setting and leaves the sheet up', async () => {
-    vm.rateApp();
+  it('"Rate App" opens the store page setting', async () => {
     await vm.openStore();
     expect(openUrl).toHaveBeenCalledExactlyOnceWith(settings.storeUrl);
-    expect(vm.ratingOpen).toBe(true);
     expect(errorAlert).not.toHaveBeenCalled();
   });
 
@@ -296,10 +306,8 @@ describe('the rating sheet', () => {
     expect(errorAlert).toHaveBeenCalledExactlyOnceWith('The store page could not be opened');
   });
 
-  it('"Remind me later" puts the sheet away and replaces every screen with the home shell', () => {
-    vm.rateApp();
+  it('"Remind me later" replaces every screen (and the sheet with them) with the home shell', () => {
     vm.remindLater();
-    expect(vm.ratingOpen).toBe(false);
     expect(destinations.home).toHaveBeenCalledExactlyOnceWith(0);
   });
 });

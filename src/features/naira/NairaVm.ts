@@ -48,8 +48,6 @@ export class NairaVm extends ViewModel {
   /** The deposit charge of the last deposit details (empty when the reply has none). */
   depositFee: string | number = 0;
   private _image: PickedImage | undefined;
-  /** True while the rating sheet is up over the withdrawal screen. */
-  ratingOpen = false;
 
   private get server(): Server {
     return registry.get(Server);
@@ -70,10 +68,14 @@ export class NairaVm extends ViewModel {
     this.notify();
   }
 
-  /** GET /account/bank-accounts: the accounts and the withdrawal charge. */
+  /**
+   * GET /account/bank-accounts: the accounts and the withdrawal charge. A chosen account that
+   * is not among them (deleted since it was chosen) is chosen no more, so it is never sent.
+   */
   async getAccounts(): Promise<BankAccountsResponse> {
     const reply = decodeBankAccounts(await this.server.getData('/account/bank-accounts'));
     this._accounts = reply.accounts;
+    if (!reply.accounts?.some((account) => account.id === this.accountId)) this.accountId = undefined;
     this.withdrawalFee = reply.fee ?? '';
     this.notify();
     return reply;
@@ -184,10 +186,11 @@ export class NairaVm extends ViewModel {
 
   /**
    * POST /naira/withdraw with the amount, the chosen account and the PIN (under `password`).
-   * On success "Withdrawal successful" is shown and, 2 seconds after it closes, the rating sheet
-   * rises when the reply asks for it (`rate` true), else the home shell opens on top. Nothing typed is cleared, whatever the outcome.
+   * On success "Withdrawal successful" is shown and, 2 seconds after it closes, the calling
+   * screen's `raiseRating` is called when the reply asks for a rating (`rate` true), else the
+   * home shell opens on top. Nothing typed is cleared, whatever the outcome.
    */
-  async withdraw(): Promise<void> {
+  async withdraw(raiseRating: () => void): Promise<void> {
     const amount = this.typedAmount();
     if (amount === undefined) return;
     if (amount < MIN_WITHDRAWAL) {
@@ -207,21 +210,8 @@ export class NairaVm extends ViewModel {
       return;
     }
     await this.tellSuccess('Withdrawal successful');
-    if (reply.rate === true) this.rateApp();
+    if (reply.rate === true) raiseRating();
     else destinations.homeOnTop(DASHBOARD_TAB);
-  }
-
-  /** Raises the rating sheet. */
-  rateApp(): void {
-    this.ratingOpen = true;
-    this.notify();
-  }
-
-  /** The rating sheet has gone (swiped down, or left by "Remind me later"). */
-  closeRating(): void {
-    if (!this.ratingOpen) return;
-    this.ratingOpen = false;
-    this.notify();
   }
 
   /** "Rate App": the store page, outside the app; the sheet stays. */
@@ -235,9 +225,8 @@ export class NairaVm extends ViewModel {
     if (!opened) errorAlert('The store page could not be opened');
   }
 
-  /** "Remind me later": a new home shell on the dashboard in place of every screen. */
+  /** "Remind me later": a new home shell on the dashboard in place of every screen (and of the sheet). */
   remindLater(): void {
-    this.closeRating();
     destinations.home(DASHBOARD_TAB);
   }
 }

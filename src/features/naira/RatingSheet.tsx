@@ -2,17 +2,17 @@ import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { thumbsUpOutline } from 'ionicons/icons';
 import type { NairaVm } from './NairaVm';
 
-/** The sheet that invites the user to rate the app in the store, up while `vm.ratingOpen`. */
-export function RatingSheet({ vm }: { vm: NairaVm }) {
+/** The sheet that invites the user to rate the app in the store, up while `isOpen`; `onClose` runs once it is down. */
+export function RatingSheet({ vm, isOpen, onClose }: { vm: NairaVm; isOpen: boolean; onClose: () => void }) {
   return (
     <IonModal
       className="naira-rating"
-      isOpen={vm.ratingOpen}
+      isOpen={isOpen}
       initialBreakpoint={1}
       breakpoints={[0, 1]}
       handle={false}
       aria-label="Rate App"
-      onDidDismiss={() => vm.closeRating()}
+      onDidDismiss={onClose}
     >
       <div className="naira-rating-body">
         <h2 className="text20">
