@@ -74,6 +74,8 @@ export class SupportVm extends ViewModel {
   pickedImages: PickedImage[] = [];
   /** The messages of the ticket last loaded, plus those sent since; none before the first load. */
   messages: Messages[] | undefined;
+  /** The ticket whose conversation `messages` holds. */
+  messagesTicketId: number | undefined;
   /** The categories of the last ticket list reply. */
   categories: Categories[] | undefined;
   readonly chatScroll = new ChatScroll();
@@ -121,6 +123,7 @@ export class SupportVm extends ViewModel {
     const reply = await decodeInWorker(TicketDetailsResponse, 'messages', bytes, startTicketDecoder);
     if (run === this.detailsRuns) {
       this.messages = reply.messages ?? [];
+      this.messagesTicketId = ticketId;
       this.notify();
     }
     return reply;
