@@ -241,6 +241,7 @@ export class SupportVm extends ViewModel {
    * one request. Each picture shows at once as the user's message; when the request fails or
    * is refused they are taken back, the pictures stay picked and the user is told. True when
    * the service took them (the caller then closes the picture sheet and scrolls to the end).
+   * A text in the chat input is not sent with them, so it stays there.
    */
   async sendImg(ticketId: number): Promise<boolean> {
     const images = this.pickedImages;
