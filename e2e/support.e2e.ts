@@ -65,9 +65,14 @@ async function newUserInSupport(page: Page, server: TestServer): Promise<NewAcco
   return account;
 }
 
+/** The seeded categories by id. */
+const DEPOSIT = 1;
+const BUY_SELL = 3;
+const REWARDS = 5;
+
 /** Opens a ticket through the service and returns its id. */
-async function ticketOf(server: TestServer, token: string, subject = 'Card declined', message = 'My card was declined'): Promise<number> {
-  const { json } = await call(server.api, 'POST', '/support/create-ticket', { message, subject, category: 3 }, token);
+async function ticketOf(server: TestServer, token: string, subject = 'Card declined', message = 'My card was declined', category = BUY_SELL): Promise<number> {
+  const { json } = await call(server.api, 'POST', '/support/create-ticket', { message, subject, category }, token);
   expect(json.success).toBe(true);
   return json.ticket_id;
 }
@@ -279,6 +284,93 @@ test('a staff reply on another ticket leaves the conversation as it is and shows
   await call(server.url, 'POST', '/__dev/support/reply', { ticket_id: other, message: 'About the other one' });
   await expect(messageBar(page, 'Support replied')).toBeVisible();
   expect(await requestsSince(server, '/api/support/ticket/', mark)).toBe(0);
+});
+
+/**
+ * A new user's Deposit conversation under four screens: a staff reply on the Rewards ticket,
+ * whose banner leads through the message and home to the Rewards conversation, now on top.
+ */
+async function conversationUnderAnother(page: Page, server: TestServer) {
+  const account = await newUserInSupport(page, server);
+  const deposit = await ticketOf(server, account.token, 'Deposit late', 'My deposit is late', DEPOSIT);
+  const rewards = await ticketOf(server, account.token, 'Points', 'My points are missing', REWARDS);
+  await goBack(page);
+  await page.getByRole('navigation', { name: 'Quick actions' }).getByRole('button', { name: 'Support' }).click();
+  await openTicket(page, 'Deposit');
+  await expect(conversation(page).getByText('My deposit is late')).toBeVisible();
+  await expect.poll(async () => (await call(server.api, 'GET', '/user', undefined, account.token)).json.fcm).toMatch(/^web-/);
+
+  await call(server.url, 'POST', '/__dev/support/reply', { ticket_id: rewards, message: 'Your points are on their way' });
+  await messageBar(page, 'Your points are on their way').getByRole('button', { name: 'Open message' }).click();
+  await page.getByRole('button', { name: 'Home', exact: true }).click();
+  await expect(page.getByRole('heading', { name: `Hi, ${account.name}` })).toBeVisible();
+  await page.getByRole('navigation', { name: 'Quick actions' }).getByRole('button', { name: 'Support' }).last().click();
+  await openTicket(page, 'Rewards');
+  await expect(conversation(page).getByText('Your points are on their way')).toBeVisible();
+  await expect(conversation(page).getByText('My deposit is late')).toHaveCount(0);
+  return { account, deposit, rewards };
+}
+
+/** Goes back from the Rewards conversation, through the list, home and the message, to the Deposit conversation. */
+async function backToDeposit(page: Page, name: string): Promise<void> {
+  for (const screen of [titleBar(page, 'Support Tickets'), page.getByRole('heading', { name: `Hi, ${name}` }), page.getByRole('heading', { name: 'Support replied' })]) {
+    await page.goBack();
+    await expect(screen).toBeVisible();
+  }
+  await page.goBack();
+}
+
+/** The messages of a ticket as the service keeps them. */
+async function storedTexts(server: TestServer, token: string, ticket: number): Promise<string[]> {
+  const { json } = await call(server.api, 'GET', `/support/ticket/${ticket}`, undefined, token);
+  return json.messages.map((message: { message: string }) => message.message);
+}
+
+test('a conversation left under other screens shows its own ticket again, with the reply that came meanwhile and the text being typed', async ({ page, server }) => {
+  const { account, deposit, rewards } = await conversationUnderAnother(page, server);
+
+  // A reply on the ticket below: the banner tells of it, the conversation on top stays its own.
+  const mark = await requestMark(server);
+  await call(server.url, 'POST', '/__dev/support/reply', { ticket_id: deposit, message: 'Your deposit has arrived' });
+  await expect(messageBar(page, 'Your deposit has arrived')).toBeVisible();
+  await messageInput(page).fill('Thank you');
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(conversation(page).getByText('Thank you')).toBeVisible();
+  await expect(conversation(page).getByText('Your points are on their way')).toBeVisible();
+  await expect(conversation(page).getByText('Your deposit has arrived')).toHaveCount(0);
+  expect(await requestsSince(server, `/api/support/ticket/${deposit}`, mark)).toBe(0);
+  await messageInput(page).fill('One more thing');
+
+  await backToDeposit(page, account.name);
+  await expect(titleBar(page, 'Deposit')).toBeVisible();
+  await expect(conversation(page).getByText('Your deposit has arrived')).toBeVisible();
+  await expect(conversation(page).getByText('My deposit is late')).toBeVisible();
+  await expect(conversation(page).getByText('Your points are on their way')).toHaveCount(0);
+  await expect(conversation(page).getByText('Thank you')).toHaveCount(0);
+  await expect(messageInput(page)).toHaveValue('One more thing');
+  await expectAccessible(page);
+
+  // What is sent here goes to this ticket and shows among its messages.
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(conversation(page).getByRole('listitem').filter({ hasText: 'One more thing' })).toContainText('Me - now');
+  await expect(conversation(page).getByText('Your deposit has arrived')).toBeVisible();
+  expect((await storedTexts(server, account.token, deposit)).at(-1)).toBe('One more thing');
+  expect(await storedTexts(server, account.token, rewards)).not.toContain('One more thing');
+});
+
+test('a conversation left under another that cannot be loaded again says so, and "Try again" brings it', async ({ page, server }) => {
+  const { account, deposit } = await conversationUnderAnother(page, server);
+  await injectFault(server, { path: `/api/support/ticket/${deposit}`, status: 500, body: { success: false, message: 'Server trouble' } });
+  await backToDeposit(page, account.name);
+  await expect(page.getByText('This ticket could not be loaded.')).toBeVisible();
+  await expect(conversation(page)).toHaveCount(0);
+  await expectAccessible(page);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(titleBar(page, 'Deposit')).toBeVisible();
+  await expect(conversation(page).getByText('My deposit is late')).toBeVisible();
+  await expect(conversation(page).getByText('Your points are on their way')).toHaveCount(0);
 });
 
 test('the ticket list tells open from closed, and a closed ticket cannot be written to', async ({ page, server }) => {

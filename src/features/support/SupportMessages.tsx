@@ -1,19 +1,18 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { IonButton, IonFab, IonFabButton, IonIcon, IonModal, IonTextarea } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { arrowDown, cameraOutline, send } from 'ionicons/icons';
-import { reportFailure } from '../../core/failures';
 import { useRootVm, useWatch } from '../../core/hooks';
 import { imageUrl } from '../../kit/images';
 import { useEditableText } from '../../kit/inputs';
 import { useLoad } from '../../kit/load';
 import { AreaLoading, LoadFailed } from '../../kit/LoadStates';
 import { failureBar } from '../../kit/messages';
-import { useIsTopScreen } from '../../kit/navigator';
+import { useIsTopScreen, useOnTop } from '../../kit/navigator';
 import { Page } from '../../kit/Page';
 import { useForegroundPush } from '../push/foregroundPush';
 import { scrollToEnd } from './chatScroll';
-import { MessageType, SUPPORT_REPLY_PUSH, type Messages, type Ticket, type TicketDetailsResponse } from './records';
+import { MessageType, SUPPORT_REPLY_PUSH, type Messages, type Ticket } from './records';
 import { SupportVm } from './SupportVm';
 import './support.css';
 
@@ -26,39 +25,57 @@ export function chatPictureUrl(fileName: string): string {
  * The conversation of one ticket. It is loaded when the screen is built, again when pulled
  * down, and again when a push message says support replied on this ticket (then the list
  * moves to the new message); nothing polls the service.
+ *
+ * The messages live in the view model, which every conversation screen fills with its own
+ * ticket's: a screen lower in the stack leaves the list to the one on top, and when it is on top
+ * again it loads its own ticket if the list is another's, or brings in a reply that came
+ * meanwhile.
  */
 export function SupportMessages({ ticketId }: { ticketId: number }) {
-  const vm = useRootVm(SupportVm);
+  const vm = useWatch(useRootVm(SupportVm));
   const load = useLoad(() => vm.getTicketDetails(ticketId));
-  // A reload keeps the conversation on screen while it runs; its reply then replaces the first.
-  const [reloaded, setReloaded] = useState<TicketDetailsResponse>();
   const isTop = useIsTopScreen();
+  const onTop = useOnTop();
+  // A staff reply on this ticket that came while another screen was over this one.
+  const replyMissed = useRef(false);
 
-  const reload = async (): Promise<boolean> => {
-    try {
-      setReloaded(await vm.getTicketDetails(ticketId));
-      return true;
-    } catch (error) {
-      reportFailure(error);
-      failureBar('The conversation could not be loaded, please pull down to try again');
-      return false;
-    }
+  const refresh = async (): Promise<boolean> => {
+    if (await load.refresh()) return true;
+    failureBar('The conversation could not be loaded, please pull down to try again');
+    return false;
   };
+  const showReply = () => void refresh().then((done) => done && vm.scroll());
 
   useForegroundPush((message) => {
     if (message.data?.type !== SUPPORT_REPLY_PUSH || message.data.ticket_id !== String(ticketId)) return false;
-    void reload().then((done) => done && vm.scroll());
-    return isTop();
+    if (!isTop()) {
+      replyMissed.current = true;
+      return false;
+    }
+    showReply();
+    return true;
   });
 
-  if (load.state.status === 'loading') {
+  const loaded = load.state.status === 'loaded';
+  const othersMessages = loaded && vm.messagesTicketId !== ticketId;
+  const catchUp = useEffectEvent(() => {
+    const missed = replyMissed.current;
+    replyMissed.current = false;
+    if (othersMessages) void load.reload();
+    else if (missed) showReply();
+  });
+  useEffect(() => {
+    if (onTop && loaded) catchUp();
+  }, [onTop, loaded, othersMessages]);
+
+  if (load.state.status === 'loading' || othersMessages) {
     return (
       <Page title="">
         <AreaLoading />
       </Page>
     );
   }
-  const ticket = reloaded?.ticket ?? (load.state.status === 'loaded' ? load.state.value.ticket : undefined);
+  const ticket = load.state.status === 'loaded' ? load.state.value.ticket : undefined;
   if (!ticket) {
     return (
       <Page title="">
@@ -66,11 +83,11 @@ export function SupportMessages({ ticketId }: { ticketId: number }) {
       </Page>
     );
   }
-  return <Conversation vm={vm} ticket={ticket} onRefresh={reload} />;
+  return <Conversation vm={vm} ticket={ticket} onRefresh={refresh} />;
 }
 
+/** The ticket's conversation, drawn again whenever the view model (watched by the screen) notifies. */
 function Conversation({ vm, ticket, onRefresh }: { vm: SupportVm; ticket: Ticket; onRefresh: () => Promise<unknown> }) {
-  useWatch(vm);
   // The user whose messages are "Me", as the session names it when the screen is built.
   const [ownId] = useState(() => vm.userId);
   const [sheetOpen, setSheetOpen] = useState(false);

@@ -108,6 +108,7 @@ describe('loads', () => {
     const reply = await vm.getTicketDetails(CLOSED_TICKET);
     expect(reply.ticket?.status).toBe('closed');
     expect(vm.messages.map((message) => message.userId)).toEqual(['1', reply.ticket?.adminId, '1', reply.ticket?.adminId]);
+    expect(vm.messagesTicketId).toBe(CLOSED_TICKET);
     expect(notified).toBe(1);
   });
 
@@ -144,6 +145,7 @@ describe('loads', () => {
     const opened = await vm.getTicketDetails(OPEN_TICKET);
     await left;
     expect(vm.messages).toEqual(opened.messages);
+    expect(vm.messagesTicketId).toBe(OPEN_TICKET);
   });
 });
 

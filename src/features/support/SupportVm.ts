@@ -74,6 +74,8 @@ export class SupportVm extends ViewModel {
   pickedImages: PickedImage[] = [];
   /** The messages of the ticket last loaded, plus those sent since; none before the first load. */
   messages: Messages[] | undefined;
+  /** The ticket whose conversation `messages` holds. */
+  messagesTicketId: number | undefined;
   /** The categories of the last ticket list reply. */
   categories: Categories[] | undefined;
   readonly chatScroll = new ChatScroll();
@@ -121,6 +123,7 @@ export class SupportVm extends ViewModel {
     const reply = await decodeInWorker(TicketDetailsResponse, 'messages', bytes, startTicketDecoder);
     if (run === this.detailsRuns) {
       this.messages = reply.messages ?? [];
+      this.messagesTicketId = ticketId;
       this.notify();
     }
     return reply;
@@ -238,6 +241,7 @@ export class SupportVm extends ViewModel {
    * one request. Each picture shows at once as the user's message; when the request fails or
    * is refused they are taken back, the pictures stay picked and the user is told. True when
    * the service took them (the caller then closes the picture sheet and scrolls to the end).
+   * A text in the chat input is not sent with them, so it stays there.
    */
   async sendImg(ticketId: number): Promise<boolean> {
     const images = this.pickedImages;
