@@ -34,7 +34,7 @@ const ADMIN_ACCOUNT = 1;
 const fetchSpy = vi.spyOn(globalThis, 'fetch');
 
 /** What the withdrawal screen hands to `withdraw`: it raises the rating sheet there. */
-const raiseRating = vi.fn();
+const rateApp = vi.fn();
 
 let vm: NairaVm;
 let notified: number;
@@ -223,7 +223,7 @@ describe('withdraw', () => {
     await readyToWithdraw(amount);
     vm.setAccountId(account);
     const mark = await requestMark(bed.server);
-    await vm.withdraw(raiseRating);
+    await vm.withdraw(rateApp);
     expect(errorAlert).toHaveBeenCalledExactlyOnceWith(message);
     expect(await requestsSince(bed.server, '/api/naira/withdraw', mark)).toBe(0);
   });
@@ -231,14 +231,14 @@ describe('withdraw', () => {
   it('sends 1000 as 1000.0 with the PIN as password, debits amount and charge, keeps everything and opens the home shell on top', async () => {
     await readyToWithdraw('1000');
     const before = await nairaBalance();
-    await vm.withdraw(raiseRating);
+    await vm.withdraw(rateApp);
     expect(bodiesSentTo('/naira/withdraw')).toEqual([`{"amount":1000.0,"account_id":${ADA_ACCOUNT},"password":"1234"}`]);
     expect(await nairaBalance()).toBeCloseTo(before - 1100, 2);
     expect(customAlert).toHaveBeenCalledExactlyOnceWith('success', 'Withdrawal successful');
     expect(pause).toHaveBeenCalledWith(2000);
     expect(progress.closed).toBe(1);
     expect(destinations.homeOnTop).toHaveBeenCalledExactlyOnceWith(0);
-    expect(raiseRating).not.toHaveBeenCalled();
+    expect(rateApp).not.toHaveBeenCalled();
     expect([vm.accountId, vm.amount.value, vm.securityPin.value]).toEqual([ADA_ACCOUNT, '1000', '1234']);
   });
 
@@ -247,9 +247,9 @@ describe('withdraw', () => {
     let endWait = () => undefined as void;
     vi.mocked(pause).mockImplementationOnce(() => new Promise<void>((resolve) => (endWait = resolve)));
     const mark = await requestMark(bed.server);
-    const first = vm.withdraw(raiseRating);
+    const first = vm.withdraw(rateApp);
     await vi.waitFor(() => expect(pause).toHaveBeenCalled());
-    await vm.withdraw(raiseRating);
+    await vm.withdraw(rateApp);
     endWait();
     await first;
     expect(await requestsSince(bed.server, '/api/naira/withdraw', mark)).toBe(1);
@@ -259,25 +259,25 @@ describe('withdraw', () => {
   it('a reply with rate true raises the rating sheet instead of opening the home shell', async () => {
     await readyToWithdraw('1000');
     await injectFault(bed.server, { path: '/api/naira/withdraw', body: { success: true, message: 'Withdrawal successful', rate: true } });
-    await vm.withdraw(raiseRating);
+    await vm.withdraw(rateApp);
     expect(customAlert).toHaveBeenCalledExactlyOnceWith('success', 'Withdrawal successful');
-    expect(raiseRating).toHaveBeenCalledOnce();
+    expect(rateApp).toHaveBeenCalledOnce();
     expect(destinations.homeOnTop).not.toHaveBeenCalled();
   });
 
   it('the service asks for a rating on every third withdrawal', async () => {
     // The demo user has one withdrawal in the history: the second asks nothing, the third asks.
     await readyToWithdraw('1000');
-    await vm.withdraw(raiseRating);
-    expect(raiseRating).not.toHaveBeenCalled();
-    await vm.withdraw(raiseRating);
-    expect(raiseRating).toHaveBeenCalledOnce();
+    await vm.withdraw(rateApp);
+    expect(rateApp).not.toHaveBeenCalled();
+    await vm.withdraw(rateApp);
+    expect(rateApp).toHaveBeenCalledOnce();
   });
 
   it('more than the balance is refused with the server message and keeps everything', async () => {
     await readyToWithdraw('9999999');
     const before = await nairaBalance();
-    await vm.withdraw(raiseRating);
+    await vm.withdraw(rateApp);
     expect(errorAlert).toHaveBeenCalledExactlyOnceWith('Insufficient balance');
     expect(progress.closed).toBe(1);
     expect(await nairaBalance()).toBe(before);

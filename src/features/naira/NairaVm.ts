@@ -187,10 +187,10 @@ export class NairaVm extends ViewModel {
   /**
    * POST /naira/withdraw with the amount, the chosen account and the PIN (under `password`).
    * On success "Withdrawal successful" is shown and, 2 seconds after it closes, the calling
-   * screen's `raiseRating` is called when the reply asks for a rating (`rate` true), else the
+   * screen's `rateApp` is called when the reply asks for a rating (`rate` true), else the
    * home shell opens on top. Nothing typed is cleared, whatever the outcome.
    */
-  async withdraw(raiseRating: () => void): Promise<void> {
+  async withdraw(rateApp: () => void): Promise<void> {
     const amount = this.typedAmount();
     if (amount === undefined) return;
     if (amount < MIN_WITHDRAWAL) {
@@ -210,7 +210,7 @@ export class NairaVm extends ViewModel {
       return;
     }
     await this.tellSuccess('Withdrawal successful');
-    if (reply.rate === true) raiseRating();
+    if (reply.rate === true) rateApp();
     else destinations.homeOnTop(DASHBOARD_TAB);
   }
 

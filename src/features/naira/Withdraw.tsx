@@ -24,13 +24,13 @@ export function Withdraw() {
   const [rating, setRating] = useState(false);
   // The request for a rating comes 2 seconds after "Withdrawal successful": a screen the user
   // has left meanwhile raises nothing.
-  const raiseRating = () => {
+  const rateApp = () => {
     if (isTop()) setRating(true);
   };
   return (
     <Page title="Withdraw" onRefresh={accounts.reload}>
       <Loaded load={accounts} failed="Your bank accounts could not be loaded.">
-        {() => <NairaForm accountLabel="Select Account" fee={vm.withdrawalFee} button="Withdraw" onSend={() => void vm.withdraw(raiseRating)} />}
+        {() => <NairaForm accountLabel="Select Account" fee={vm.withdrawalFee} button="Withdraw" onSend={() => void vm.withdraw(rateApp)} />}
       </Loaded>
       <RatingSheet vm={vm} isOpen={rating} onClose={() => setRating(false)} />
     </Page>
