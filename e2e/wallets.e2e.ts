@@ -3,6 +3,31 @@ import { BTC, DOGE, NAME, credit, newAccount, openHome, openWallet, openWalletLi
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
+test('a wallet created on a list in a home shell over another list: that list, shown again, holds the new wallet', async ({ page, server }) => {
+  const account = await newAccount(server, [[BTC, '0.01']]);
+  await openHome(page, account);
+  // A sale from the list ends on a new home shell over it.
+  await openWallet(page, 'Bitcoin');
+  await page.getByRole('navigation', { name: 'Wallet actions' }).getByRole('button', { name: 'Sell', exact: true }).click();
+  await page.getByRole('textbox', { name: 'Dollar value ($)', exact: true }).fill('10');
+  await page.getByRole('button', { name: 'Sell Bitcoin' }).click();
+  await sheetNamed(page, 'Sell Bitcoin').getByRole('button', { name: 'Confirm Sell' }).click();
+  await expect(page.getByRole('heading', { name: `Hi, ${NAME}` })).toBeVisible({ timeout: 5000 });
+  await openWalletList(page);
+  await page.getByRole('list', { name: 'Currencies' }).getByRole('button', { name: /^Dogecoin / }).click();
+  await expect(messageBar(page, 'Wallet has been created successfully')).toBeVisible();
+
+  await page.goBack();
+  await expect(screenTitle(page, 'Sell Bitcoin')).toBeVisible();
+  // The sale's success dialog stays with its screen until it is closed.
+  await page.getByRole('alertdialog', { name: 'Success' }).getByRole('button', { name: 'Ok' }).click();
+  for (const title of ['Bitcoin Wallet', 'Wallets']) {
+    await page.locator('ion-nav > .ion-page').last().getByRole('button', { name: 'Back' }).click();
+    await expect(screenTitle(page, title)).toBeVisible();
+  }
+  await expect(page.getByRole('list', { name: 'Currencies' }).getByRole('button', { name: /^Dogecoin / })).toHaveText(/0 DOGE\s*\$0$/);
+});
+
 test('a new wallet from the list: created, opened, its address received as QR code and copied exactly', async ({ page, server }) => {
   const account = await newAccount(server);
   await openHome(page, account);
