@@ -236,6 +236,13 @@ describe('the fee lookup', () => {
     expect(vm.feeQuote({ id: 99, symbol: 'XYZ' }, '1')).toEqual({ status: 'failed' });
   });
 
+  it.each(['.', '..'])('asks nothing for the address %s, which would lead the lookup to another path: the fee is not known', async (address) => {
+    vm.addressInput.value = address;
+    await vm.getTxnFee({ id: 99, symbol: 'XYZ' }, '1');
+    expect(sent.filter((request) => request.path.startsWith('/api/crypto/'))).toEqual([]);
+    expect(vm.feeQuote({ id: 99, symbol: 'XYZ' }, '1')).toEqual({ status: 'failed' });
+  });
+
   it('gives the fee in dollars at the coin price and the total unrounded ($1.00, 0.55 for 0.05 on 0.5 at $20)', () => {
     vm.setSettings({ coinUsd: '20' });
     const quote = { status: 'known', fee: '0.05', feeCoins: 0.05 } as const;

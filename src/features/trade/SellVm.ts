@@ -35,6 +35,28 @@ function feeKey(address: string, coinText: string, currencyId: number | undefine
   return JSON.stringify([address, coinText, currencyId]);
 }
 
+/**
+ * The path of the fee lookup of a transfer, each value one path segment; none when a value is
+ * "." or "..", which no encoding keeps from being read as a step up the path to another address.
+ */
+function feePath(address: string, coinText: string, currencyId: number | undefined): string | undefined {
+  const segments = [address, coinText, String(currencyId ?? '')];
+  if (segments.some((segment) => segment === '.' || segment === '..')) return undefined;
+  return `/crypto/fees/${segments.map(encodeURIComponent).join('/')}`;
+}
+
+/** Asks the service for the fee at `path`: known when the reply gives one of at least zero. */
+async function askFee(path: string): Promise<FeeQuote> {
+  try {
+    const reply = await readReply(FeeResponse, registry.get(Server).getData(path));
+    const feeCoins = read(reply.fee);
+    return reply.success === true && reply.fee !== undefined && feeCoins !== undefined && feeCoins >= 0 ? { status: 'known', fee: reply.fee, feeCoins } : { status: 'failed' };
+  } catch (error) {
+    reportFailure(error);
+    return { status: 'failed' };
+  }
+}
+
 /** The coin text is empty or exactly "0": the one amount check before the sheet. */
 function zeroOrEmpty(coinText: string): boolean {
   return coinText === '' || coinText === '0';
@@ -110,16 +132,8 @@ export class SellVm extends TradeVm {
     const lookup = { key, quote: { status: 'asking' } as FeeQuote };
     this.feeLookup = lookup;
     this.notify();
-    const path = `/crypto/fees/${[address, coinText, String(currency.id ?? '')].map(encodeURIComponent).join('/')}`;
-    let quote: FeeQuote;
-    try {
-      const reply = await readReply(FeeResponse, registry.get(Server).getData(path));
-      const feeCoins = read(reply.fee);
-      quote = reply.success === true && reply.fee !== undefined && feeCoins !== undefined && feeCoins >= 0 ? { status: 'known', fee: reply.fee, feeCoins } : { status: 'failed' };
-    } catch (error) {
-      reportFailure(error);
-      quote = { status: 'failed' };
-    }
+    const path = feePath(address, coinText, currency.id);
+    const quote: FeeQuote = path === undefined ? { status: 'failed' } : await askFee(path);
     // A newer lookup has started meanwhile: this answer is for a transfer no longer on screen.
     if (this.feeLookup !== lookup) return;
     lookup.quote = quote;
