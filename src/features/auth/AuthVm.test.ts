@@ -542,6 +542,16 @@ describe('authenticatePin', () => {
     expect(vm.unlocked).toBe(false);
   });
 
+  it('a sign-out after the session ended unseen (a 401 emptied the token) still tells the listeners', async () => {
+    vm.pin.value = DEMO_USER.pin;
+    await vm.authenticatePin();
+    await session.setToken('');
+    let heard = 0;
+    vm.subscribe(() => heard++);
+    await vm.logout();
+    expect(heard).toBeGreaterThan(0);
+  });
+
   it('a lockout shows the server\'s words, the right PIN included, and empties the PIN', async () => {
     for (let i = 0; i < 5; i++) {
       vm.pin.value = '9999';

@@ -391,10 +391,13 @@ export class AuthVm extends ViewModel {
     destinations.home(0);
   }
 
+  /**
+   * Notifies every time: a session can end unseen (a 401 empties the token), so a listener may
+   * still hold it as unlocked when a sign-out comes, and the sign-out must reach it.
+   */
   private setUnlocked(unlocked: boolean): void {
-    const before = this.unlocked;
     this.unlockedToken = unlocked ? this.session.getUserToken() : undefined;
-    if (this.unlocked !== before) this.notify();
+    this.notify();
   }
 
   private setLoading(loading: boolean): void {
