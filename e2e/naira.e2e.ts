@@ -242,7 +242,7 @@ test('a new user adds a bank account, deposits 5,000 with a picture, and sees th
   await deposit.getByRole('button', { name: 'Deposit', exact: true }).click();
   await expect(messageBar(page, 'You have a pending Deposit')).toBeVisible();
 
-  // The service holds it pending with the picture; once confirmed, the refreshed wallet shows the credit.
+  // The service holds it pending with the picture; once confirmed, the wallet shows the credit.
   const [pending] = await pendingDeposits(server, person.email);
   expect(pending).toMatchObject({ amount: 5000 });
   // The picture is kept out of what the server hands out.
@@ -250,9 +250,8 @@ test('a new user adds a bank account, deposits 5,000 with a picture, and sees th
   const { status } = await call(server.url, 'POST', `/__dev/deposits/${pending.id}/confirm`);
   expect(status).toBe(200);
   await top(page).getByRole('button', { name: 'Back' }).click();
+  // Back on top, the wallet asks again: the credit is in.
   const refreshed = await expectScreen(page, 'Naira wallet');
-  await expect(balanceCard(refreshed)).toContainText('₦0');
-  await pullToRefresh(page);
   await expect(balanceCard(refreshed)).toContainText('₦4,950');
   const movement = refreshed.getByRole('listitem').first();
   await expect(movement).toContainText('Deposit');

@@ -100,6 +100,31 @@ test('a trade started from the home shell over a finished one: only its own shee
   await expect(page.locator('ion-modal.show-modal')).toHaveCount(1);
 });
 
+test('after a sale, the screens under the new home shell show the new balances when the user goes back', async ({ page, server }) => {
+  const account = await newAccount(server, [[BTC, '0.01']]);
+  await openHome(page, account);
+  await page.locator('.balance-card').getByRole('button', { name: 'Sell' }).click();
+  await expect(screenTitle(page, 'Wallets')).toBeVisible();
+  await page.getByRole('list', { name: 'Currencies' }).getByRole('button', { name: /^Bitcoin / }).click();
+  await openTrade(page, 'Sell', 'Bitcoin');
+  await field(page, 'Dollar value ($)').fill('100');
+  await page.getByRole('button', { name: 'Sell Bitcoin' }).click();
+  await sheetNamed(page, 'Sell Bitcoin').getByRole('button', { name: 'Confirm Sell' }).click();
+  await expect(page.getByRole('heading', { name: `Hi, ${NAME}` })).toBeVisible({ timeout: 5000 });
+
+  await page.goBack();
+  await expect(screenTitle(page, 'Sell Bitcoin')).toBeVisible();
+  await resultDialog(page, 'Success').getByRole('button', { name: 'Ok' }).click();
+  const back = () => page.locator('ion-nav > .ion-page').last().getByRole('button', { name: 'Back' }).click();
+  await back();
+  await expect(page.getByRole('region', { name: 'Balance' })).toContainText('0.008444 BTC');
+  await back();
+  await expect(page.getByRole('list', { name: 'Currencies' }).getByRole('button', { name: /^Bitcoin / })).toContainText('0.008444 BTC');
+  await back();
+  await expectDashboardTotals(page, server, account.token);
+  await expect(page.getByRole('main').getByRole('listitem').first()).toContainText(/BTC\s*Sell\s*0\.001556 BTC/);
+});
+
 test('sell by typing naira: coins and dollars follow, and the sale goes through', async ({ page, server }) => {
   const account = await newAccount(server, [[BTC, '0.01']]);
   await openHome(page, account);

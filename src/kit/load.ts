@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { reportFailure } from '../core/failures';
+import { useOnTop } from './navigator';
 
 /** A load a view holds: running, finished with its value, or failed. */
 export type LoadState<T> = { status: 'loading' } | { status: 'loaded'; value: T } | { status: 'failed' };
@@ -84,4 +85,24 @@ export function useRetry(retry: () => Promise<unknown>): { retry: () => void; re
     });
   };
   return { retry: start, retrying };
+}
+
+/**
+ * Refreshes `loads` (what they show stays meanwhile) each time the calling screen is on top
+ * again after a screen shown over it has gone: what they show may have changed in between, as
+ * when a trade made from a home shell shown over this one moved the balances.
+ */
+export function useRefreshOnReturn(...loads: Load<unknown>[]): void {
+  const onTop = useOnTop();
+  const covered = useRef(false);
+  const refresh = useEffectEvent(() => {
+    for (const load of loads) void load.refresh();
+  });
+  useEffect(() => {
+    if (!onTop) covered.current = true;
+    else if (covered.current) {
+      covered.current = false;
+      refresh();
+    }
+  }, [onTop]);
 }

@@ -5,7 +5,7 @@ import { LocalStorageService } from '../../api/LocalStorageService';
 import { useRootVm } from '../../core/hooks';
 import { reportFailure } from '../../core/failures';
 import { registry } from '../../core/registry';
-import { useLoad, type Load } from '../../kit/load';
+import { useLoad, useRefreshOnReturn, type Load } from '../../kit/load';
 import { AreaLoading, LoadFailed } from '../../kit/LoadStates';
 import { Page } from '../../kit/Page';
 import { picture } from '../../kit/pictures';
@@ -32,6 +32,7 @@ export function Dashboard() {
   const [name] = useState(() => registry.get(LocalStorageService).getName() ?? '');
   const wallets = useLoad(() => vm.getBalances());
   const transactionsFuture = useLoad(() => vm.getTransactions());
+  useRefreshOnReturn(wallets, transactionsFuture);
 
   const refresh = () => {
     // The slides carousel loads its slides itself; a reload that fails leaves those shown.

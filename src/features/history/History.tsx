@@ -5,7 +5,7 @@ import { useWatch } from '../../core/hooks';
 import { registry } from '../../core/registry';
 import { requestFailed } from '../../kit/actions';
 import { TextField } from '../../kit/inputs';
-import { useLoad } from '../../kit/load';
+import { useLoad, useRefreshOnReturn } from '../../kit/load';
 import { Loaded } from '../../kit/LoadStates';
 import { Page } from '../../kit/Page';
 import { EmptyState } from '../../kit/EmptyState';
@@ -25,6 +25,7 @@ import './history.css';
 export function History() {
   const vm = useWatch(registry.get(HistoryVm));
   const load = useLoad(() => vm.getTransactions());
+  useRefreshOnReturn(load);
   const [opened, setOpened] = useState<Transactions>();
   const { status } = load.state;
   const noTrades = status === 'failed' || (status === 'loaded' && !vm.trades?.length);

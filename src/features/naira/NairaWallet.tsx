@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { arrowUp, businessOutline, enterOutline, walletOutline } from 'ionicons/icons';
 import { formatAmount } from '../../kit/format';
 import { Amount, amountView, HideBalancesButton, useBalancesHidden } from '../../kit/hiddenBalances';
-import { useLoad, type Load } from '../../kit/load';
+import { useLoad, useRefreshOnReturn, type Load } from '../../kit/load';
 import { Loader } from '../../kit/loader';
 import { LoadFailed } from '../../kit/LoadStates';
 import { navigator } from '../../kit/navigator';
@@ -29,6 +29,7 @@ const ACTIONS = [
 export function NairaWallet() {
   const [vm] = useState(() => new WalletsVm());
   const wallet = useLoad(() => vm.nairaWallet());
+  useRefreshOnReturn(wallet);
   return (
     <Page title="Naira wallet" contentClassName="naira-page" onRefresh={wallet.reload}>
       <section className="naira-card" aria-label="Naira balance">

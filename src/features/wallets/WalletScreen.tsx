@@ -5,7 +5,7 @@ import { untypedText } from '../../api/records/untyped';
 import { useRootVm } from '../../core/hooks';
 import { formatAmount } from '../../kit/format';
 import { Amount, HideBalancesButton, amountView, useBalancesHidden } from '../../kit/hiddenBalances';
-import { useLoad } from '../../kit/load';
+import { useLoad, useRefreshOnReturn } from '../../kit/load';
 import { Loaded } from '../../kit/LoadStates';
 import { navigator, type Screen } from '../../kit/navigator';
 import { Page } from '../../kit/Page';
@@ -48,6 +48,7 @@ export function isIncoming(movement: CryptoTransactions): boolean {
 export function WalletScreen({ currencyId, currencyName }: WalletScreenProps) {
   const vm = useRootVm(WalletsVm);
   const load = useLoad(() => vm.cryptoWallet(currencyId));
+  useRefreshOnReturn(load);
   return (
     <Page title={`${currencyName} Wallet`} onRefresh={() => load.reload()} contentClassName="wallet-page">
       <Loaded load={load} failed="This wallet could not be loaded.">

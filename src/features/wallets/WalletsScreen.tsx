@@ -1,11 +1,10 @@
-import { useEffect, useEffectEvent } from 'react';
 import { untypedText } from '../../api/records/untyped';
 import { useWatchedRootVm } from '../../core/hooks';
 import { amountView, useBalancesHidden } from '../../kit/hiddenBalances';
-import { useLoad } from '../../kit/load';
+import { useLoad, useRefreshOnReturn } from '../../kit/load';
 import { AreaLoading, LoadFailed } from '../../kit/LoadStates';
 import { destinations } from '../../kit/destinations';
-import { navigator, useOnTop } from '../../kit/navigator';
+import { navigator } from '../../kit/navigator';
 import { Page } from '../../kit/Page';
 import { settings } from '../../settings';
 import type { Currencies } from './records';
@@ -29,16 +28,9 @@ export function WalletsScreen() {
   const load = useLoad(() => vm.currencies());
   const list = vm.currencyList;
   const hidden = useBalancesHidden();
-
-  // A wallet created on a wallet list shown over this one (in another home shell) cleared the
-  // list after this one's load had ended: back on top, this one asks for the list again.
-  const catchUp = useEffectEvent(() => {
-    if (!vm.currencyList && load.state.status === 'loaded') void load.reload();
-  });
-  const onTop = useOnTop();
-  useEffect(() => {
-    if (onTop) catchUp();
-  }, [onTop]);
+  // Back on top, the list is asked for again: a trade or a wallet created meanwhile (from a home
+  // shell shown over this one) changed it, or cleared it, which leaves the spinner until then.
+  useRefreshOnReturn(load);
 
   const create = async (currencyId: number) => {
     if (await vm.createWallet(currencyId)) await load.reload();
