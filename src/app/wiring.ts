@@ -1,4 +1,5 @@
 import { installServerReactions } from '../api/Server';
+import { markShownDataStale } from '../kit/load';
 import { navigator } from '../kit/navigator';
 import { destinations, wireDestinations } from '../kit/destinations';
 import { showSnackbar } from '../kit/messages';
@@ -17,8 +18,16 @@ export function wireApp(): void {
   wireDestinations({
     login: () => navigator.replaceAll(Login, {}),
     home: (tab) => navigator.replaceAll(Home, { currentIndex: tab }),
-    homeOnTop: (tab) => void navigator.show(Home, { currentIndex: tab }),
-    homeOnTopWhenUnlocked: () => (rootVm(AuthVm).unlocked ? void navigator.show(Home, { currentIndex: 0 }) : void navigator.back()),
+    homeOnTop: (tab) => {
+      markShownDataStale();
+      void navigator.show(Home, { currentIndex: tab });
+    },
+    homeOnTopWhenUnlocked: () => {
+      if (!rootVm(AuthVm).unlocked) return void navigator.back();
+      // A message tells of something that happened (a deposit confirmed, a reply): the screens below may show it.
+      markShownDataStale();
+      void navigator.show(Home, { currentIndex: 0 });
+    },
     reconnect: () => (rootVm(AuthVm).unlocked ? navigator.replaceAll(Home, { currentIndex: 0 }) : navigator.replaceAll(Splash, {})),
     emailVerification: () => navigator.show(EmailVerification, {}),
     pinAuthentication: () => navigator.replaceAll(PinAuthentication, {}),

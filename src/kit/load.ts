@@ -87,22 +87,36 @@ export function useRetry(retry: () => Promise<unknown>): { retry: () => void; re
   return { retry: start, retrying };
 }
 
+/** How many times what loaded screens show may have changed behind them (see `markShownDataStale`). */
+let staleMarks = 0;
+
 /**
- * Refreshes `loads` (what they show stays meanwhile) each time the calling screen is on top
- * again after a screen shown over it has gone: what they show may have changed in between, as
- * when a trade made from a home shell shown over this one moved the balances.
+ * Marks what the screens in the stack show as possibly out of date: a finished flow (a trade, a
+ * withdrawal) puts a home shell on top of them, from which the user can go on and change more.
+ */
+export function markShownDataStale(): void {
+  staleMarks++;
+}
+
+/**
+ * Refreshes `loads` (what they show stays meanwhile) when the calling screen is on top again
+ * after a screen shown over it has gone, if what it shows was marked stale meanwhile: a trade
+ * made on a home shell shown over this one moved the balances. Other screens shown over it
+ * (the e-mail verification a 403 shows, whose request would only show it again) leave it as it is.
  */
 export function useRefreshOnReturn(...loads: Load<unknown>[]): void {
   const onTop = useOnTop();
-  const covered = useRef(false);
+  const coveredAt = useRef<number | undefined>(undefined);
   const refresh = useEffectEvent(() => {
     for (const load of loads) void load.refresh();
   });
   useEffect(() => {
-    if (!onTop) covered.current = true;
-    else if (covered.current) {
-      covered.current = false;
-      refresh();
+    if (!onTop) {
+      coveredAt.current ??= staleMarks;
+      return;
     }
+    const since = coveredAt.current;
+    coveredAt.current = undefined;
+    if (since !== undefined && since !== staleMarks) refresh();
   }, [onTop]);
 }
