@@ -9,6 +9,8 @@ import {
   injectFault,
   messageBar,
   registerUser,
+  requestMark,
+  requestsSince,
   setAppVersion,
   storeSession,
   storedSession,
@@ -83,6 +85,22 @@ test('a 403 shows the e-mail verification on top; the reply reaches the dashboar
   await expect(dashboard.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
   await dashboard.getByRole('button', { name: 'Try again' }).click();
   await expect(dashboard.getByText('Wallet Balance')).toBeVisible();
+});
+
+test('a 403 to an action\'s request shows the e-mail verification, whose own actions work while the first one waits', async ({ page, server }) => {
+  await signedInAccount(page, server.api);
+  await startAndUnlock(page);
+  await expectDashboard(page, 'Test User');
+  await page.getByRole('navigation', { name: 'Sections' }).getByRole('tab', { name: 'Wallets' }).click();
+  await injectFault(server, { path: '/api/crypto/create/', status: 403, body: { success: false, message: 'Your email address is not verified.' } });
+  await page.getByRole('list', { name: 'Currencies' }).getByRole('button', { name: /^Litecoin / }).click();
+  await expect(page.getByRole('heading', { name: 'Email Verification Needed' })).toBeVisible();
+
+  const mark = await requestMark(server);
+  await page.getByRole('button', { name: 'Resend verification pin' }).click();
+  // This account is verified already, and the service says so.
+  await expect(page.getByRole('alertdialog', { name: 'Error' })).toContainText('Email already verified');
+  expect(await requestsSince(server, '/api/resend-verification-code', mark)).toBe(1);
 });
 
 test('a lost connection shows "No internet connection"; "Retry connection" starts again before the PIN, and opens the home shell after it', async ({ page, server }) => {

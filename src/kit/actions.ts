@@ -1,7 +1,9 @@
 /** The frame of an action: one run at a time, its progress dialog, and what the user is told when it fails. */
 import { reportFailure } from '../core/failures';
 import { failureBar, showProgress } from './messages';
+import { navigator } from './navigator';
 import { overlayGeneration } from './overlays';
+import type { ScreenEntry } from './screenStack';
 
 /** What the user is told when a request failed or its reply could not be read. */
 export const REQUEST_FAILED = 'Something went wrong, please try again';
@@ -31,14 +33,19 @@ function withoutDialog(error: unknown): typeof NO_DIALOG {
 }
 
 /**
- * The overlay generation of the action running now, if any. An action whose flow was ended by
- * `replaceAll` (a 401, a lost connection) never settles; a new generation frees the frame.
+ * The actions running now, each with the overlay generation and the top screen it started on.
+ * An action whose flow was ended by `replaceAll` (a 401, a lost connection) never settles; a
+ * new generation frees the frame. One that waits while a screen is shown over its own (a 403
+ * shows the e-mail verification, and the request waits until the user comes back) leaves the
+ * frame to that screen, and holds its own screen's again when the user is back.
  */
-let running: number | undefined;
+const running = new Set<{ generation: number; screen: ScreenEntry | undefined }>();
 
-/** True while an action runs on the screens shown now: keypads and buttons ignore taps meanwhile. */
+/** True while an action runs on the screen shown now: keypads and buttons ignore taps meanwhile. */
 export function actionRunning(): boolean {
-  return running !== undefined && running === overlayGeneration();
+  const generation = overlayGeneration();
+  const screen = navigator.topEntry();
+  return [...running].some((action) => action.generation === generation && action.screen === screen);
 }
 
 /**
@@ -54,8 +61,8 @@ export async function withProgress<T>(
   { dialog = true, spinnerColor }: { dialog?: boolean; spinnerColor?: string } = {},
 ): Promise<T | undefined> {
   if (actionRunning()) return undefined;
-  const generation = overlayGeneration();
-  running = generation;
+  const action = { generation: overlayGeneration(), screen: navigator.topEntry() };
+  running.add(action);
   try {
     const progress = dialog ? await showProgress({ dismissable: false, spinnerColor }).catch(withoutDialog) : NO_DIALOG;
     let outcome: { done: T } | undefined;
@@ -69,6 +76,6 @@ export async function withProgress<T>(
     if (!outcome) tellRequestFailed();
     return outcome?.done;
   } finally {
-    if (running === generation) running = undefined;
+    running.delete(action);
   }
 }

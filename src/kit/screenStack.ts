@@ -152,6 +152,11 @@ export class ScreenStack {
     return this.entries.at(-1)?.screen;
   }
 
+  /** The top screen's entry, the one the user sees. */
+  topEntry(): ScreenEntry | undefined {
+    return this.entries.at(-1);
+  }
+
   /** True when `entry` is the top screen, the one the user sees. */
   isTop(entry: ScreenEntry): boolean {
     return this.entries.at(-1) === entry;

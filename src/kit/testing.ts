@@ -25,5 +25,5 @@ export function messagesRecorder() {
 
 /** The navigator module: every navigation a mock function. */
 export function navigatorRecorder() {
-  return { navigator: { show: vi.fn(async () => undefined), replaceAll: vi.fn(), back: vi.fn() }, push: vi.fn(async () => undefined) };
+  return { navigator: { show: vi.fn(async () => undefined), replaceAll: vi.fn(), back: vi.fn(), topEntry: () => undefined } };
 }

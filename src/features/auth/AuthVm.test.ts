@@ -29,7 +29,7 @@ vi.mock('../../kit/messages', () => ({
   failureBar: vi.fn(),
   showProgress: vi.fn(async () => ({ close: async () => void ui.progressClosed++ })),
 }));
-vi.mock('../../kit/navigator', () => ({ navigator: { show: vi.fn(async () => undefined), replaceAll: vi.fn(), back: vi.fn() } }));
+vi.mock('../../kit/navigator', async () => (await import('../../kit/testing')).navigatorRecorder());
 vi.mock('../../kit/fallback/screens', () => ({ UpdateApp: () => null }));
 vi.mock('../dashboard/screens', () => ({ Home: () => null }));
 // The app leads the home destination to the home shell; here through the recording navigator.

@@ -17,7 +17,7 @@ import { nairaTestBed } from './testBed';
 
 // The kit's UI needs a DOM: it is replaced by recorders.
 vi.mock('../../kit/messages', () => import('./messagesMock'));
-vi.mock('../../kit/navigator', () => ({ navigator: { show: vi.fn(async () => undefined) } }));
+vi.mock('../../kit/navigator', async () => (await import('../../kit/testing')).navigatorRecorder());
 vi.mock('../../kit/destinations', () => ({ destinations: { home: vi.fn(), homeOnTop: vi.fn() } }));
 vi.mock('../../platform/urlLauncher', () => ({ openUrl: vi.fn(async () => true) }));
 vi.mock('../auth/pause', () => ({ pause: vi.fn(async () => undefined) }));

@@ -27,7 +27,7 @@ vi.mock('../../kit/messages', () => ({
   failureBar: vi.fn(),
   showProgress: vi.fn(async () => ({ close: async () => void ui.progressClosed++ })),
 }));
-vi.mock('../../kit/navigator', () => ({ navigator: { replaceAll: vi.fn(), show: vi.fn(async () => undefined) } }));
+vi.mock('../../kit/navigator', async () => (await import('../../kit/testing')).navigatorRecorder());
 vi.mock('./screens', () => ({ ShirtDetails: () => null }));
 vi.mock('../auth/pause', () => ({ pause: vi.fn(async () => undefined) }));
 
