@@ -79,6 +79,11 @@ export function walletOf(db: Database.Database, userId: number, currencyId: numb
     .get(userId, currencyId) as WalletRow | undefined;
 }
 
+/** The wallet in the currency whose deposit address is `address`, whoever holds it. */
+export function walletAt(db: Database.Database, currencyId: number, address: string): WalletRow | undefined {
+  return db.prepare('SELECT * FROM wallets WHERE currency_id = ? AND address = ?').get(currencyId, address) as WalletRow | undefined;
+}
+
 /** The user's wallet in the currency, or a 404 refusal naming it. */
 export function requireWallet(db: Database.Database, userId: number, currency: CurrencyRow): WalletRow {
   return walletOf(db, userId, currency.id) ?? refuse(`You have no ${currency.symbol} wallet`, 404);

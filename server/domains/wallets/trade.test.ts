@@ -122,6 +122,17 @@ describe('sending', () => {
     await expectRefused(() => send(body), message);
   });
 
+  it("to another user's deposit address: the coins arrive in that wallet, as a receipt", async () => {
+    const theirs = (await call(bed.api, 'GET', `/wallet/${BTC}`, undefined, bed.tunde)).json.wallet.address;
+    const [adaBefore, tundeBefore] = [await balance(bed.api, bed.ada, BTC), await balance(bed.api, bed.tunde, BTC)];
+    const { json } = await send({ amount: 0.001, address: theirs });
+    expect(json.success).toBe(true);
+    expect(await balance(bed.api, bed.ada, BTC)).toBeCloseTo(adaBefore - 0.00102, 8);
+    expect(await balance(bed.api, bed.tunde, BTC)).toBeCloseTo(tundeBefore + 0.001, 8);
+    const [received] = (await call(bed.api, 'GET', `/wallet/${BTC}`, undefined, bed.tunde)).json.transactions;
+    expect(received).toMatchObject({ amount: '0.00100000', transactionType: 'CREDIT_DEPOSIT' });
+  });
+
   it("refuses the wallet's own address", async () => {
     const own = (await call(bed.api, 'GET', `/wallet/${BTC}`, undefined, bed.ada)).json.wallet.address;
     await expectRefused(() => send({ address: own }), /own wallet/);

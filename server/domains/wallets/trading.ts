@@ -4,7 +4,7 @@ import { NAIRA_SCALE, USD_SCALE, amountText, fromUnits, rateValue, toUnits, unit
 import { fitsNetwork } from './networks.ts';
 import { ngnKobo, usdCents } from './records.ts';
 import { refuse } from '../../common/replies.ts';
-import { addTrade, changeBalance, requireWallet, type CurrencyRow } from './store.ts';
+import { addTrade, changeBalance, requireWallet, walletAt, type CurrencyRow } from './store.ts';
 import { nowText } from '../../common/clock.ts';
 
 /** Coin trades: each runs in one transaction and moves the coin wallet, the naira wallet and the history together. */
@@ -105,7 +105,11 @@ export function buyCoins(db: Database.Database, userId: number, currency: Curren
   })();
 }
 
-/** Sends coins to an outside address of the currency's network; the network fee comes on top. */
+/**
+ * Sends coins to an address of the currency's network; the network fee comes on top. An address
+ * the service issued to another user's wallet is not outside: those coins arrive in that wallet,
+ * as coins from outside do.
+ */
 export function sendCoins(
   db: Database.Database,
   userId: number,
@@ -123,6 +127,8 @@ export function sendCoins(
     const fee = networkFeeUnits(currency);
     if (units + fee > wallet.balance) refuse('Insufficient balance to cover the amount and the network fee');
     changeBalance(db, wallet, -(units + fee), at);
+    const recipient = walletAt(db, currency.id, address);
+    if (recipient) receiveCoins(db, recipient.user_id, currency, units, at);
     const usd = usdCents(currency, units);
     return addTrade(db, {
       userId,
