@@ -13,12 +13,14 @@ import {
   expect,
   expectAccessible,
   expectDashboard,
+  expectScreen,
   registerUser,
   setAppVersion,
   signIn,
   storeSession,
   tapPin,
   test,
+  topScreen,
   type TestServer,
 } from './fixtures';
 
@@ -49,15 +51,9 @@ async function expectIonicReady(page: Page): Promise<void> {
   await expect.poll(() => unreadyIonicElements(page), { message: 'Ionic elements not defined or not rendered' }).toEqual([]);
 }
 
-/** The screen on top of the navigator (the last page of its stack). */
-function top(page: Page): Locator {
-  return page.locator('ion-nav > .ion-page').last();
-}
-
 /** Waits for the top screen to be the one whose title bar reads `title`, its Ionic elements ready. */
 async function onScreen(page: Page, title: string): Promise<Locator> {
-  const screen = top(page);
-  await expect(screen.getByRole('banner').getByText(title, { exact: true })).toBeVisible();
+  const screen = await expectScreen(page, title);
   await expectIonicReady(page);
   return screen;
 }
@@ -70,7 +66,7 @@ async function open(page: Page, button: Locator, title: string): Promise<Locator
 
 /** Leaves the top screen with its Back button, back to the screen titled `to` (none: the home shell). */
 async function back(page: Page, to?: string): Promise<void> {
-  await top(page).getByRole('button', { name: 'Back' }).click();
+  await topScreen(page).getByRole('button', { name: 'Back' }).click();
   if (to) await onScreen(page, to);
   else await expect(page.getByRole('navigation', { name: 'Sections' })).toBeVisible();
 }
@@ -150,7 +146,7 @@ test.describe('every screen once', () => {
     await visit(page, page.getByRole('button', { name: 'Passes' }), 'Passes');
     for (const trade of ['Buy', 'Sell']) {
       await open(page, page.getByRole('button', { name: trade, exact: true }).first(), 'Wallets');
-      await expect(top(page).getByRole('list', { name: 'Currencies' })).toBeVisible();
+      await expect(topScreen(page).getByRole('list', { name: 'Currencies' })).toBeVisible();
       await back(page);
     }
     await visit(page, actions.getByRole('button', { name: 'Naira' }), 'Naira wallet');

@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { test as base, expect, type ConsoleMessage, type Page } from '@playwright/test';
+import { test as base, expect, type ConsoleMessage, type Locator, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { FAILURE_PREFIX } from '../src/core/failures';
 import { call, clearFaults, injectFault as armFault, startTestServer, type TestServer } from '../server/testing';
@@ -173,6 +173,23 @@ export async function setAppVersion(server: TestServer, version: string): Promis
 export async function blockUser(server: TestServer, email: string, blocked = true): Promise<void> {
   const { status } = await call(server.url, 'POST', '/__dev/block', { email, blocked });
   expect(status).toBe(200);
+}
+
+/** The screen on top of the navigator (the last page of the stack, also while it slides in). */
+export function topScreen(page: Page): Locator {
+  return page.locator('ion-nav > .ion-page').last();
+}
+
+/** Waits for the top screen to be the one whose title bar reads `title`; returns it. */
+export async function expectScreen(page: Page, title: string): Promise<Locator> {
+  const screen = topScreen(page);
+  await expect(screen.getByRole('banner').getByText(title, { exact: true })).toBeVisible();
+  return screen;
+}
+
+/** Waits until the app has registered its device token with the service, which can then push to the account. */
+export async function expectPushReady(server: TestServer, token: string): Promise<void> {
+  await expect.poll(async () => (await call(server.api, 'GET', '/user', undefined, token)).json.fcm).toMatch(/^web-/);
 }
 
 /** A short message (snackbar or bar) showing `text`. */

@@ -2,19 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { deflateSync } from 'node:zlib';
 import { closeDialog, dialog, newPerson, openAccountTab, accountEntry, unlockToDashboard, demo } from './accountSteps';
 import { faultTable } from './faultTable';
-import { allowFailureReports, call, expect, expectAccessible, injectFault, messageBar, requestMark, requestsSince, signIn, test, type TestServer } from './fixtures';
-
-/** The screen on top of the navigator (the last page of the stack, also while it slides in). */
-function top(page: Page): Locator {
-  return page.locator('ion-nav > .ion-page').last();
-}
-
-/** Waits for the top screen to be the one whose title bar reads `title`; returns it. */
-async function expectScreen(page: Page, title: string): Promise<Locator> {
-  const screen = top(page);
-  await expect(screen.getByRole('banner').getByText(title, { exact: true })).toBeVisible();
-  return screen;
-}
+import { allowFailureReports, call, expect, expectAccessible, expectScreen, injectFault, messageBar, requestMark, requestsSince, signIn, test, topScreen, type TestServer } from './fixtures';
 
 /** Opens a picker (labelled `label`) on `screen` and chooses the option that reads `option`. */
 async function choose(page: Page, screen: Locator, label: string, option: string): Promise<void> {
@@ -27,7 +15,7 @@ async function choose(page: Page, screen: Locator, label: string, option: string
 
 /** Drags the top screen's content down until its refresher runs. */
 async function pullToRefresh(page: Page): Promise<void> {
-  const box = (await top(page).locator('ion-content').boundingBox())!;
+  const box = (await topScreen(page).locator('ion-content').boundingBox())!;
   const x = box.x + box.width / 2;
   await page.mouse.move(x, box.y + 30);
   await page.mouse.down();
@@ -40,7 +28,7 @@ type ChosenFile = { name: string; mimeType: string; buffer: Buffer };
 /** Taps the camera on the confirmation screen and picks `file` in the chooser it opens (none: cancels). */
 async function pickProof(page: Page, file: ChosenFile | null): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
-  await top(page).getByRole('button', { name: 'Choose proof of payment' }).click();
+  await topScreen(page).getByRole('button', { name: 'Choose proof of payment' }).click();
   await (await chooser).setFiles(file ?? []);
 }
 
@@ -106,9 +94,9 @@ function balanceCard(screen: Locator): Locator {
 test('the naira wallet from the wallet list and from the dashboard: balance, dollar value, actions, movements in their colours', async ({ page, server }) => {
   await unlockToDashboard(page, demo, await signIn(server.api));
   await page.getByRole('navigation', { name: 'Sections' }).getByRole('tab', { name: 'Wallets' }).click();
-  await top(page).getByRole('button', { name: /^Naira/ }).click();
+  await topScreen(page).getByRole('button', { name: /^Naira/ }).click();
   await expect(balanceCard(await expectScreen(page, 'Naira wallet')).getByText('Total Balance')).toBeVisible();
-  await top(page).getByRole('button', { name: 'Back' }).click();
+  await topScreen(page).getByRole('button', { name: 'Back' }).click();
   await page.getByRole('navigation', { name: 'Sections' }).getByRole('tab', { name: 'Home' }).click();
   await page.getByRole('navigation', { name: 'Quick actions' }).getByRole('button', { name: 'Naira' }).click();
   const wallet = await expectScreen(page, 'Naira wallet');
@@ -228,10 +216,10 @@ test('a new user adds a bank account, deposits 5,000 with a picture, and sees th
   await expect(page.getByRole('heading', { name: `Hi, ${person.name}` })).toBeVisible();
   await page.goBack();
   await expectScreen(page, 'Confirm Deposit');
-  await expect(top(page).getByRole('img', { name: 'Proof of payment' })).toHaveCount(0);
+  await expect(topScreen(page).getByRole('img', { name: 'Proof of payment' })).toHaveCount(0);
 
   // The form was emptied; the details, loaded anew, stop a second deposit while this one is pending.
-  await top(page).getByRole('button', { name: 'Back' }).click();
+  await topScreen(page).getByRole('button', { name: 'Back' }).click();
   deposit = await expectScreen(page, 'Deposit');
   await expect(amount).toHaveValue('');
   await expect(pin).toHaveValue('');
@@ -249,7 +237,7 @@ test('a new user adds a bank account, deposits 5,000 with a picture, and sees th
   expect((await fetch(`${server.url}/storage/${pending.image}`)).status).toBe(404);
   const { status } = await call(server.url, 'POST', `/__dev/deposits/${pending.id}/confirm`);
   expect(status).toBe(200);
-  await top(page).getByRole('button', { name: 'Back' }).click();
+  await topScreen(page).getByRole('button', { name: 'Back' }).click();
   // Back on top, the wallet asks again: the credit is in.
   const refreshed = await expectScreen(page, 'Naira wallet');
   await expect(balanceCard(refreshed)).toContainText('₦4,950');
@@ -333,7 +321,7 @@ test('withdraw 1,000: success, the home shell on top, back keeps the values; the
   await expect(page.getByRole('dialog', { name: 'Rate App' })).toBeVisible();
   const sheet = page.locator('ion-modal');
   await expect(sheet.getByText('Enjoying Kivo wallet? Go to App store and rate us')).toBeVisible();
-  await expect(top(page).getByRole('banner').getByText('Withdraw', { exact: true })).toBeVisible();
+  await expect(topScreen(page).getByRole('banner').getByText('Withdraw', { exact: true })).toBeVisible();
   await expectAccessible(page);
 
   // "Rate App" opens the store page outside the app and leaves the sheet; "Remind me later" starts anew at home.
@@ -395,7 +383,7 @@ const SENDS: readonly { kind: keyof typeof FORMS; path: string; send(page: Page,
       await form.getByRole('button', { name: 'Deposit', exact: true }).click();
       await expectScreen(page, 'Confirm Deposit');
       await pickProof(page, PROOF);
-      await top(page).getByRole('button', { name: 'Confirm' }).click();
+      await topScreen(page).getByRole('button', { name: 'Confirm' }).click();
     },
   },
 ];
@@ -407,7 +395,7 @@ for (const { kind, path, send } of SENDS) {
     await balanceCard(await expectScreen(page, 'Naira wallet')).getByRole('button', { name: 'Accounts' }).click();
     await (await expectScreen(page, 'Bank accounts')).getByRole('button', { name: 'Delete account 0123456789' }).click();
     await expect(messageBar(page, 'Account deleted')).toBeVisible();
-    await top(page).getByRole('button', { name: 'Back' }).click();
+    await topScreen(page).getByRole('button', { name: 'Back' }).click();
 
     await balanceCard(await expectScreen(page, 'Naira wallet')).getByRole('button', { name: action }).click();
     const form = await expectScreen(page, action);
@@ -442,7 +430,7 @@ test.describe('bad input is refused before anything is sent', () => {
     const deposit = await filledForm(page, server, 'deposit', '.');
     await deposit.getByRole('button', { name: 'Deposit', exact: true }).click();
     await expect(messageBar(page, 'Please enter a valid amount')).toBeVisible();
-    await expect(top(page).getByRole('banner').getByText('Deposit', { exact: true })).toBeVisible();
+    await expect(topScreen(page).getByRole('banner').getByText('Deposit', { exact: true })).toBeVisible();
     await deposit.getByRole('button', { name: 'Back' }).click();
 
     // The amount, PIN and account chosen there are the withdrawal's too.
@@ -498,7 +486,7 @@ async function readyDeposit(page: Page, server: TestServer): Promise<void> {
   await (await filledForm(page, server, 'deposit', '5000')).getByRole('button', { name: 'Deposit', exact: true }).click();
   await expectScreen(page, 'Confirm Deposit');
   await pickProof(page, PROOF);
-  await expect(top(page).getByRole('img', { name: 'Proof of payment' })).toBeVisible();
+  await expect(topScreen(page).getByRole('img', { name: 'Proof of payment' })).toBeVisible();
 }
 
 faultTable([
@@ -506,9 +494,9 @@ faultTable([
     name: 'add a bank account',
     path: '/api/account/add-bank-account',
     arrange: filledNewBank,
-    button: (page) => top(page).getByRole('button', { name: 'Add Account' }),
+    button: (page) => topScreen(page).getByRole('button', { name: 'Add Account' }),
     kept: async (page) => {
-      const form = top(page);
+      const form = topScreen(page);
       await expect(form.getByRole('button', { name: /^Select Bank, Wema Bank/ })).toBeVisible();
       await expect(form.getByRole('textbox', { name: 'Account Number' })).toHaveValue('0123456789');
       await expect(form.getByRole('textbox', { name: 'Account Name' })).toHaveValue('Test User');
@@ -524,9 +512,9 @@ faultTable([
       await balanceCard(await onNairaWallet(page, person)).getByRole('button', { name: 'Accounts' }).click();
       await expect((await expectScreen(page, 'Bank accounts')).getByRole('listitem')).toHaveCount(1);
     },
-    button: (page) => top(page).getByRole('button', { name: 'Delete account 0123456789' }),
+    button: (page) => topScreen(page).getByRole('button', { name: 'Delete account 0123456789' }),
     kept: async (page) => {
-      await expect(top(page).getByRole('listitem')).toContainText('0123456789');
+      await expect(topScreen(page).getByRole('listitem')).toContainText('0123456789');
       await expect(messageBar(page, 'Account deleted')).toHaveCount(0);
     },
   },
@@ -534,10 +522,10 @@ faultTable([
     name: 'deposit',
     path: '/api/naira/deposit',
     arrange: readyDeposit,
-    button: (page) => top(page).getByRole('button', { name: 'Confirm' }),
+    button: (page) => topScreen(page).getByRole('button', { name: 'Confirm' }),
     kept: async (page) => {
-      await expect(top(page).getByRole('img', { name: 'Proof of payment' })).toBeVisible();
-      await top(page).getByRole('button', { name: 'Back' }).click();
+      await expect(topScreen(page).getByRole('img', { name: 'Proof of payment' })).toBeVisible();
+      await topScreen(page).getByRole('button', { name: 'Back' }).click();
       const form = await expectScreen(page, 'Deposit');
       await expect(form.getByRole('textbox', { name: 'Amount' })).toHaveValue('5000');
       await expect(form.getByLabel('Security Pin')).toHaveValue('1234');
@@ -548,7 +536,7 @@ faultTable([
     name: 'withdraw',
     path: '/api/naira/withdraw',
     arrange: async (page, server) => void (await filledForm(page, server, 'withdrawal', '1000')),
-    button: (page) => top(page).getByRole('button', { name: 'Withdraw', exact: true }),
-    kept: async (page) => expectWithdrawalKept(top(page)),
+    button: (page) => topScreen(page).getByRole('button', { name: 'Withdraw', exact: true }),
+    kept: async (page) => expectWithdrawalKept(topScreen(page)),
   },
 ]);

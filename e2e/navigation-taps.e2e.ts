@@ -1,24 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 import { doubleTap } from './faultTable';
-import { call, dropConnection, expect, expectDashboard, openUnlocked, registerUser, requestMark, requestsSince, test, type NewAccount, type TestServer } from './fixtures';
+import { call, dropConnection, expect, expectDashboard, expectPushReady, expectScreen, openUnlocked, registerUser, requestMark, requestsSince, test, topScreen, type NewAccount, type TestServer } from './fixtures';
 
 const NAME = 'Test User';
 const PIN = '1234';
 
-/** The screen on top of the stack. */
-function topScreen(page: Page): Locator {
-  return page.locator('ion-nav > .ion-page').last();
-}
-
-/** Waits for the screen on top to be the one whose title bar reads `title`. */
-async function expectOnTop(page: Page, title: string): Promise<void> {
-  await expect(topScreen(page).getByRole('banner').getByText(title, { exact: true })).toBeVisible();
-}
-
 /** The naira wallet, opened from the dashboard's quick actions. */
 async function openNairaWallet(page: Page): Promise<void> {
   await page.getByRole('navigation', { name: 'Quick actions' }).getByRole('button', { name: 'Naira' }).click();
-  await expectOnTop(page, 'Naira wallet');
+  await expectScreen(page, 'Naira wallet');
 }
 
 interface WayUnderTest {
@@ -37,11 +27,11 @@ const WAYS: readonly WayUnderTest[] = [
     async open(page) {
       await openNairaWallet(page);
       await topScreen(page).getByRole('button', { name: 'Deposit' }).click();
-      await expectOnTop(page, 'Deposit');
+      await expectScreen(page, 'Deposit');
       return topScreen(page).getByRole('button', { name: 'Back' });
     },
     async arrive(page) {
-      await expectOnTop(page, 'Naira wallet');
+      await expectScreen(page, 'Naira wallet');
       await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
     },
   },
@@ -52,17 +42,16 @@ const WAYS: readonly WayUnderTest[] = [
       return topScreen(page).getByRole('button', { name: 'Deposit' });
     },
     async arrive(page) {
-      await expectOnTop(page, 'Deposit');
+      await expectScreen(page, 'Deposit');
       await page.goBack();
-      await expectOnTop(page, 'Naira wallet');
+      await expectScreen(page, 'Naira wallet');
     },
     counted: '/api/naira/deposit-details',
   },
   {
     name: "a message's Home",
     async open(page, server, account) {
-      // The service can push once the app has registered its device token.
-      await expect.poll(async () => (await call(server.api, 'GET', '/user', undefined, account.token)).json.fcm).toMatch(/^web-/);
+      await expectPushReady(server, account.token);
       await call(server.url, 'POST', '/__dev/push', { email: account.email, title: 'Deposit confirmed', body: 'Your naira wallet was credited' });
       await page.getByRole('status').filter({ hasText: 'Deposit confirmed' }).getByRole('button', { name: 'Open message' }).click();
       await expect(page.getByRole('heading', { name: 'Deposit confirmed' })).toBeVisible();

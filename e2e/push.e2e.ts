@@ -1,4 +1,4 @@
-import { call, expect, expectAccessible, expectDashboard, registerUser, storeSession, tapPin, test } from './fixtures';
+import { call, expect, expectAccessible, expectDashboard, expectPushReady, registerUser, storeSession, tapPin, test } from './fixtures';
 
 test('a push message in the foreground slides in as a banner whose arrow opens the message', async ({ page, server }) => {
   const account = await registerUser(server.api, { verified: true, pin: '1234' });
@@ -8,7 +8,7 @@ test('a push message in the foreground slides in as a banner whose arrow opens t
   await expectDashboard(page, 'Test User');
 
   // The app registers its device token with the service on start; then the service can push.
-  await expect.poll(async () => (await call(server.api, 'GET', '/user', undefined, account.token)).json.fcm).toMatch(/^web-/);
+  await expectPushReady(server, account.token);
   const pushed = await call(server.url, 'POST', '/__dev/push', { email: account.email, title: 'Deposit confirmed', body: 'Your naira wallet was credited' });
   expect(pushed.status).toBe(200);
 
@@ -34,7 +34,7 @@ test('a message opened while the app is locked leads back to the PIN, not into t
   await storeSession(page, { token: account.token, name: 'Test User', email: account.email });
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Enter Security Pin to Unlock' })).toBeVisible();
-  await expect.poll(async () => (await call(server.api, 'GET', '/user', undefined, account.token)).json.fcm).toMatch(/^web-/);
+  await expectPushReady(server, account.token);
   await call(server.url, 'POST', '/__dev/push', { email: account.email, title: 'Welcome', body: 'Your account is ready' });
 
   await page.getByRole('status').filter({ hasText: 'Welcome' }).getByRole('button', { name: 'Open message' }).click();

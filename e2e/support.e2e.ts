@@ -7,6 +7,7 @@ import {
   expect,
   expectAccessible,
   expectDashboard,
+  expectPushReady,
   injectFault,
   messageBar,
   registerUser,
@@ -210,7 +211,7 @@ test('a staff reply appears in the open conversation, which moves to it', async 
   await page.getByRole('navigation', { name: 'Quick actions' }).getByRole('button', { name: 'Support' }).click();
   await openTicket(page, 'Buy / Sell crypto');
   await expect(conversation(page).getByText('Note 1', { exact: true })).toBeVisible();
-  await expect.poll(async () => (await call(server.api, 'GET', '/user', undefined, account.token)).json.fcm).toMatch(/^web-/);
+  await expectPushReady(server, account.token);
 
   const mark = await requestMark(server);
   const { json } = await call(server.url, 'POST', '/__dev/support/reply', { ticket_id: ticket, message: 'We are looking into it.' });
@@ -279,7 +280,7 @@ test('a staff reply on another ticket leaves the conversation as it is and shows
   await page.getByRole('navigation', { name: 'Quick actions' }).getByRole('button', { name: 'Support' }).click();
   await ticketCard(page, 'Buy / Sell crypto').last().click();
   await expect(conversation(page)).toBeVisible();
-  await expect.poll(async () => (await call(server.api, 'GET', '/user', undefined, account.token)).json.fcm).toMatch(/^web-/);
+  await expectPushReady(server, account.token);
   const mark = await requestMark(server);
   await call(server.url, 'POST', '/__dev/support/reply', { ticket_id: other, message: 'About the other one' });
   await expect(messageBar(page, 'Support replied')).toBeVisible();
@@ -298,7 +299,7 @@ async function conversationUnderAnother(page: Page, server: TestServer) {
   await page.getByRole('navigation', { name: 'Quick actions' }).getByRole('button', { name: 'Support' }).click();
   await openTicket(page, 'Deposit');
   await expect(conversation(page).getByText('My deposit is late')).toBeVisible();
-  await expect.poll(async () => (await call(server.api, 'GET', '/user', undefined, account.token)).json.fcm).toMatch(/^web-/);
+  await expectPushReady(server, account.token);
 
   await call(server.url, 'POST', '/__dev/support/reply', { ticket_id: rewards, message: 'Your points are on their way' });
   await messageBar(page, 'Your points are on their way').getByRole('button', { name: 'Open message' }).click();

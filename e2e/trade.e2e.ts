@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { call, expect, expectAccessible, injectFault, messageBar, requestMark, requestsSince, test, type TestServer } from './fixtures';
-import { ADDRESSES, BTC, DOGE, NAIRA, NAME, USDT, balanceOf, newAccount, openHome, openTrade, openWallet, screenTitle, sheetNamed } from './walletsKit';
+import { call, expect, expectAccessible, injectFault, messageBar, requestMark, requestsSince, test, topScreen, type TestServer } from './fixtures';
+import { ADDRESSES, BTC, DOGE, NAIRA, NAME, USDT, balanceOf, newAccount, openHome, openTrade, openWallet, screenTitle, sellFromScreen, sheetNamed } from './walletsKit';
 
 /** The success or error dialog. */
 function resultDialog(page: Page, kind: 'Success' | 'Error') {
@@ -67,10 +67,7 @@ test('a trade started from the home shell over a finished one: only its own shee
   await openHome(page, account);
   await openWallet(page, 'Bitcoin');
   await openTrade(page, 'Sell', 'Bitcoin');
-  await field(page, 'Dollar value ($)').fill('100');
-  await page.getByRole('button', { name: 'Sell Bitcoin' }).click();
-  await sheetNamed(page, 'Sell Bitcoin').getByRole('button', { name: 'Confirm Sell' }).click();
-  await expect(page.getByRole('heading', { name: `Hi, ${NAME}` })).toBeVisible({ timeout: 5000 });
+  await sellFromScreen(page, 'Bitcoin', '100');
 
   // The sale's screen lies under this home shell; a sale of Tether starts from here.
   await openWallet(page, 'Tether');
@@ -107,15 +104,12 @@ test('after a sale, the screens under the new home shell show the new balances w
   await expect(screenTitle(page, 'Wallets')).toBeVisible();
   await page.getByRole('list', { name: 'Currencies' }).getByRole('button', { name: /^Bitcoin / }).click();
   await openTrade(page, 'Sell', 'Bitcoin');
-  await field(page, 'Dollar value ($)').fill('100');
-  await page.getByRole('button', { name: 'Sell Bitcoin' }).click();
-  await sheetNamed(page, 'Sell Bitcoin').getByRole('button', { name: 'Confirm Sell' }).click();
-  await expect(page.getByRole('heading', { name: `Hi, ${NAME}` })).toBeVisible({ timeout: 5000 });
+  await sellFromScreen(page, 'Bitcoin', '100');
 
   await page.goBack();
   await expect(screenTitle(page, 'Sell Bitcoin')).toBeVisible();
   await resultDialog(page, 'Success').getByRole('button', { name: 'Ok' }).click();
-  const back = () => page.locator('ion-nav > .ion-page').last().getByRole('button', { name: 'Back' }).click();
+  const back = () => topScreen(page).getByRole('button', { name: 'Back' }).click();
   await back();
   await expect(page.getByRole('region', { name: 'Balance' })).toContainText('0.008444 BTC');
   await back();

@@ -1,5 +1,5 @@
-import { call, expect, expectAccessible, injectFault, messageBar, test } from './fixtures';
-import { BTC, DOGE, NAME, credit, newAccount, openHome, openWallet, openWalletList, screenTitle, sheetNamed } from './walletsKit';
+import { call, expect, expectAccessible, injectFault, messageBar, test, topScreen } from './fixtures';
+import { BTC, DOGE, NAME, credit, newAccount, openHome, openTrade, openWallet, openWalletList, screenTitle, sellFromScreen, sheetNamed } from './walletsKit';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -8,11 +8,8 @@ test('a wallet created on a list in a home shell over another list: that list, s
   await openHome(page, account);
   // A sale from the list ends on a new home shell over it.
   await openWallet(page, 'Bitcoin');
-  await page.getByRole('navigation', { name: 'Wallet actions' }).getByRole('button', { name: 'Sell', exact: true }).click();
-  await page.getByRole('textbox', { name: 'Dollar value ($)', exact: true }).fill('10');
-  await page.getByRole('button', { name: 'Sell Bitcoin' }).click();
-  await sheetNamed(page, 'Sell Bitcoin').getByRole('button', { name: 'Confirm Sell' }).click();
-  await expect(page.getByRole('heading', { name: `Hi, ${NAME}` })).toBeVisible({ timeout: 5000 });
+  await openTrade(page, 'Sell', 'Bitcoin');
+  await sellFromScreen(page, 'Bitcoin', '10');
   await openWalletList(page);
   await page.getByRole('list', { name: 'Currencies' }).getByRole('button', { name: /^Dogecoin / }).click();
   await expect(messageBar(page, 'Wallet has been created successfully')).toBeVisible();
@@ -22,7 +19,7 @@ test('a wallet created on a list in a home shell over another list: that list, s
   // The sale's success dialog stays with its screen until it is closed.
   await page.getByRole('alertdialog', { name: 'Success' }).getByRole('button', { name: 'Ok' }).click();
   for (const title of ['Bitcoin Wallet', 'Wallets']) {
-    await page.locator('ion-nav > .ion-page').last().getByRole('button', { name: 'Back' }).click();
+    await topScreen(page).getByRole('button', { name: 'Back' }).click();
     await expect(screenTitle(page, title)).toBeVisible();
   }
   await expect(page.getByRole('list', { name: 'Currencies' }).getByRole('button', { name: /^Dogecoin / })).toHaveText(/0 DOGE\s*\$0$/);

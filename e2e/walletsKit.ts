@@ -86,3 +86,14 @@ export function screenTitle(page: Page, title: string) {
 export function sheetNamed(page: Page, label: string) {
   return page.locator(`ion-modal.show-modal[aria-label="${label}"]`);
 }
+
+/**
+ * On the Sell screen of `name`: sells `dollars` worth, confirms, and waits for the new home
+ * shell that a finished trade shows on top.
+ */
+export async function sellFromScreen(page: Page, name: string, dollars: string): Promise<void> {
+  await page.getByRole('textbox', { name: 'Dollar value ($)', exact: true }).fill(dollars);
+  await page.getByRole('button', { name: `Sell ${name}` }).click();
+  await sheetNamed(page, `Sell ${name}`).getByRole('button', { name: 'Confirm Sell' }).click();
+  await expect(page.getByRole('heading', { name: `Hi, ${NAME}` })).toBeVisible({ timeout: 5000 });
+}

@@ -13,21 +13,23 @@ import { FortunewheelScreen } from '../features/rewards/screens';
 import { NairaWallet } from '../features/naira/screens';
 import { rootVm } from '../core/registry';
 
+/**
+ * A home shell over a finished flow; the screens below, the one it covers included, may show
+ * what has changed when the user is back on them.
+ */
+function homeShellOnTop(tab: number): void {
+  void navigator.show(Home, { currentIndex: tab });
+  markShownDataStale();
+}
+
 /** Connects the kit's named destinations and the API client's reactions to the real screens. */
 export function wireApp(): void {
   wireDestinations({
     login: () => navigator.replaceAll(Login, {}),
     home: (tab) => navigator.replaceAll(Home, { currentIndex: tab }),
-    homeOnTop: (tab) => {
-      markShownDataStale();
-      void navigator.show(Home, { currentIndex: tab });
-    },
-    homeOnTopWhenUnlocked: () => {
-      if (!rootVm(AuthVm).unlocked) return void navigator.back();
-      // A message tells of something that happened (a deposit confirmed, a reply): the screens below may show it.
-      markShownDataStale();
-      void navigator.show(Home, { currentIndex: 0 });
-    },
+    homeOnTop: homeShellOnTop,
+    // A message tells of something that happened (a deposit confirmed, a reply): the screens below may show it.
+    homeOnTopWhenUnlocked: () => (rootVm(AuthVm).unlocked ? homeShellOnTop(0) : void navigator.back()),
     reconnect: () => (rootVm(AuthVm).unlocked ? navigator.replaceAll(Home, { currentIndex: 0 }) : navigator.replaceAll(Splash, {})),
     emailVerification: () => navigator.show(EmailVerification, {}),
     pinAuthentication: () => navigator.replaceAll(PinAuthentication, {}),

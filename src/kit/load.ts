@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { reportFailure } from '../core/failures';
-import { useOnTop } from './navigator';
+import { useOnTopChange } from './navigator';
 
 /** A load a view holds: running, finished with its value, or failed. */
 export type LoadState<T> = { status: 'loading' } | { status: 'loaded'; value: T } | { status: 'failed' };
@@ -105,18 +105,14 @@ export function markShownDataStale(): void {
  * (the e-mail verification a 403 shows, whose request would only show it again) leave it as it is.
  */
 export function useRefreshOnReturn(...loads: Load<unknown>[]): void {
-  const onTop = useOnTop();
   const coveredAt = useRef<number | undefined>(undefined);
-  const refresh = useEffectEvent(() => {
-    for (const load of loads) void load.refresh();
-  });
-  useEffect(() => {
+  useOnTopChange((onTop) => {
     if (!onTop) {
       coveredAt.current ??= staleMarks;
       return;
     }
     const since = coveredAt.current;
     coveredAt.current = undefined;
-    if (since !== undefined && since !== staleMarks) refresh();
-  }, [onTop]);
+    if (since !== undefined && since !== staleMarks) for (const load of loads) void load.refresh();
+  });
 }

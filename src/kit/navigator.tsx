@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useEffectEvent, useState, useSyncExternalStore } from 'react';
 import { IonNav } from '@ionic/react';
 import { coverOverlays, dismissAllOverlays, uncoverOverlays } from './overlays';
 import { ScreenStack, type NavHost, type Screen, type ScreenEntry } from './screenStack';
@@ -35,9 +35,9 @@ export function useCanGoBack(): boolean {
  * a back button whose screen is already leaving pops nothing more.
  */
 export function useGoBack(): () => void {
-  const entry = useContext(ScreenEntryContext);
+  const isTop = useIsTopScreen();
   return () => {
-    if (entry !== undefined && navigator.isTop(entry)) navigator.back();
+    if (isTop()) navigator.back();
   };
 }
 
@@ -56,6 +56,24 @@ const followStack = (listener: () => void) => navigator.subscribe(listener);
 export function useOnTop(): boolean {
   const entry = useContext(ScreenEntryContext);
   return useSyncExternalStore(followStack, () => entry !== undefined && navigator.isTop(entry));
+}
+
+/**
+ * Calls `listener` each time the calling screen becomes, or stops being, the top one, without
+ * drawing the screen again (for work that follows the stack, not for what the screen shows).
+ */
+export function useOnTopChange(listener: (onTop: boolean) => void): void {
+  const entry = useContext(ScreenEntryContext);
+  const changed = useEffectEvent(listener);
+  useEffect(() => {
+    if (entry === undefined) return;
+    let onTop = navigator.isTop(entry);
+    return navigator.subscribe(() => {
+      if (navigator.isTop(entry) === onTop) return;
+      onTop = !onTop;
+      changed(onTop);
+    });
+  }, [entry]);
 }
 
 /**
