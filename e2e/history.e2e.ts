@@ -13,6 +13,7 @@ import {
   test,
   type TestServer,
 } from './fixtures';
+import { openTrade, openWallet } from './walletsKit';
 
 const PIN = '1234';
 const BTC = 2;
@@ -229,6 +230,14 @@ test('hidden balances stay hidden after a restart until the user shows them agai
   await expect(rows(page).first()).toContainText('DOGE');
   await expect(rows(page).first()).not.toContainText('320.75');
   await expectAccessible(page);
+
+  // A trade screen's balance line under the coin field: dots on screen, "hidden" to a screen reader.
+  await openWallet(page, 'Bitcoin');
+  await openTrade(page, 'Sell', 'Bitcoin');
+  const balanceLine = page.getByText(/^Bal\./);
+  await expect(balanceLine).toHaveText('Bal. ••••hidden');
+  await expect(balanceLine.getByText('••••')).toHaveAttribute('aria-hidden', 'true');
+  for (let screen = 0; screen < 2; screen++) await page.getByRole('button', { name: 'Back' }).last().click();
 
   await tab(page, 'Home').click();
   await page.getByRole('button', { name: 'Show balances' }).click();

@@ -10,7 +10,7 @@ import './views.css';
 export const HIDE_BALANCES_KEY = 'kivoHideBalances';
 
 /** What a hidden amount shows in place of its digits. */
-export const HIDDEN_AMOUNT = '••••';
+const HIDDEN_AMOUNT = '••••';
 
 /**
  * Whether balances and amounts are hidden everywhere in the app. Read once at start-up from the

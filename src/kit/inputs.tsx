@@ -46,8 +46,12 @@ export interface TextFieldProps {
   icon?: string;
   /** The check's message under the field; no message, no error. */
   error?: string;
-  /** A note under the field while it has no error (a balance, a hint). */
-  helper?: string;
+  /**
+   * A note under the field while it has no error (a balance, a hint). The kit draws it rather
+   * than Ionic's helper text, which takes only a string, so it can hold an amount that hides
+   * (dots on screen, "hidden" to a screen reader).
+   */
+  helper?: ReactNode;
   /** `light`: outlined grey field for light pages; `auth`: white field for the sign-in screens on the brand colour. */
   variant?: 'light' | 'auth';
   /** Applied on every edit, in order (`numFormatter`, `maxLength(4)`...). */
@@ -68,7 +72,7 @@ export interface TextFieldProps {
 export function TextField({ text, label, type = 'text', inputmode, autocomplete, icon, error, helper, variant = 'light', filters, onEdit, start, end, counter, name, disabled }: TextFieldProps) {
   const binding = useEditableText(text, filters, onEdit);
   const classes = ['kivo-input', `kivo-input-${variant}`, ...(error ? ['ion-invalid', 'ion-touched'] : [])];
-  return (
+  const field = (
     <IonInput
       className={classes.join(' ')}
       label={label}
@@ -80,7 +84,6 @@ export function TextField({ text, label, type = 'text', inputmode, autocomplete,
       name={name}
       disabled={disabled}
       errorText={error}
-      helperText={helper}
       counter={counter !== undefined}
       maxlength={counter}
       value={binding.value}
@@ -90,6 +93,13 @@ export function TextField({ text, label, type = 'text', inputmode, autocomplete,
       {start && <span slot="start">{start}</span>}
       {end && <span slot="end">{end}</span>}
     </IonInput>
+  );
+  if (!helper) return field;
+  return (
+    <div className="kivo-input-with-helper">
+      {field}
+      {!error && <p className="kivo-input-helper">{helper}</p>}
+    </div>
   );
 }
 

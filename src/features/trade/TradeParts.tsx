@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/react';
 import { untypedText } from '../../api/records/untyped';
 import type { Untyped } from '../../api/records/declare';
 import { amountFilter, numFormatter, type InputFilter } from '../../kit/format';
-import { HIDDEN_AMOUNT, useBalancesHidden } from '../../kit/hiddenBalances';
+import { amountView, useBalancesHidden } from '../../kit/hiddenBalances';
 import { useOnTop } from '../../kit/navigator';
 import type { Settings } from '../wallets/records';
 import { pastedAmount } from './amounts';
@@ -41,9 +41,9 @@ export function textOf(value: Untyped | undefined): string {
 }
 
 /** The "Bal." line under a coin field; the digits give way to dots while balances are hidden. */
-export function useBalanceLine(balance: Untyped | undefined, symbol: string): string {
+export function useBalanceLine(balance: Untyped | undefined, symbol: string): ReactNode {
   const hidden = useBalancesHidden();
-  return `Bal. ${hidden ? HIDDEN_AMOUNT : `${textOf(balance)} ${symbol}`}`;
+  return <>Bal. {amountView(`${textOf(balance)} ${symbol}`, hidden)}</>;
 }
 
 /** The rate and charge line under the fields. */
