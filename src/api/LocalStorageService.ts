@@ -1,3 +1,4 @@
+import { Observable } from '../core/Observable';
 import { reportFailure } from '../core/failures';
 import type { KeyValueStore } from '../platform/keyValueStore';
 
@@ -35,6 +36,7 @@ export interface SessionStores {
  */
 export class LocalStorageService {
   private pending: Promise<void> = Promise.resolve();
+  private readonly sessionEnds = new Observable();
 
   /** Use `open`, which loads the values first. */
   constructor(
@@ -68,8 +70,21 @@ export class LocalStorageService {
     return written;
   }
 
+  /** Stores the session token; emptying it, or storing another over it, ends the stored session. */
   setToken(token: string): Promise<void> {
-    return this.write('kivoToken', token);
+    const ending = this.getUserToken();
+    const written = this.write('kivoToken', token);
+    if (ending && ending !== token) this.sessionEnds.notify();
+    return written;
+  }
+
+  /**
+   * Calls `listener` each time a stored session ends: its token is emptied (a sign-out, an
+   * account deletion, a token the service no longer takes) or another session is stored over
+   * it. Returns the unsubscribe function.
+   */
+  onSessionEnd(listener: () => void): () => void {
+    return this.sessionEnds.subscribe(listener);
   }
   setEmail(email: string): Promise<void> {
     return this.write('kivoEmail', email);

@@ -8,6 +8,8 @@ import { HistoryVm } from '../features/history/HistoryVm';
 import { NewP2pOrderVm } from '../features/trade/NewP2pOrderVm';
 import { P2pVm } from '../features/trade/P2pVm';
 import { InvestmentVm } from '../features/rewards/InvestmentVm';
+import { AuthVm } from '../features/auth/AuthVm';
+import { NairaVm } from '../features/naira/NairaVm';
 import { setup } from './setup';
 
 vi.mock('@ionic/react', () => ({ setupIonicReact: () => undefined }));
@@ -38,5 +40,31 @@ describe('setup', () => {
       const vm = rootVm(type);
       expect(Object.getOwnPropertyNames(Object.getPrototypeOf(vm))).toEqual(['constructor']);
     }
+  });
+
+  // The token before and after a write, whether the session ended, and whether that left no session.
+  it.each([
+    ['a sign-out or an expired token', 'token-a', '', true, true],
+    ['a sign-in stored over a session', 'token-a', 'token-b', true, false],
+    ['a first sign-in', '', 'token-a', false, false],
+    ['the same token again', 'token-a', 'token-a', false, false],
+  ])("%s: whether the signed-in user's view models go, and the sign-in texts with them", async (_, before, after, ends, emptied) => {
+    await setup();
+    const session = registry.get(LocalStorageService);
+    await session.setToken(before);
+    const auth = rootVm(AuthVm);
+    const naira = rootVm(NairaVm);
+    const history = registry.get(HistoryVm);
+    auth.loginEmail.value = 'ada@kivo.test';
+    auth.loginPassword.value = 'secret';
+    auth.pin.value = '1234';
+    naira.amount.value = '5000';
+
+    await session.setToken(after);
+
+    expect(rootVm(AuthVm)).toBe(auth);
+    expect(rootVm(NairaVm) !== naira).toBe(ends);
+    expect(registry.get(HistoryVm) !== history).toBe(ends);
+    expect([auth.loginEmail.value, auth.loginPassword.value, auth.pin.value]).toEqual(emptied ? ['ada@kivo.test', '', ''] : ['ada@kivo.test', 'secret', '1234']);
   });
 });

@@ -1,5 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
-import { registry } from '../core/registry';
+import { forgetRootVms, registry, rootVm } from '../core/registry';
 import { LocalStorageService } from '../api/LocalStorageService';
 import { Server } from '../api/Server';
 import { openSecureStore, preferencesStore } from '../platform/keyValueStore';
@@ -9,12 +9,31 @@ import { SellVm } from '../features/trade/SellVm';
 import { HistoryVm } from '../features/history/HistoryVm';
 import { NewP2pOrderVm } from '../features/trade/NewP2pOrderVm';
 import { PushNotificationService } from '../features/push/PushNotificationService';
+import { AuthVm } from '../features/auth/AuthVm';
 
 let ionicReady = false;
+
+/** The view models the service registry holds besides the root ones, one instance each. */
+const REGISTERED_VIEW_MODELS = [DashboardVm, SellVm, HistoryVm, NewP2pOrderVm] as const;
+
+/**
+ * What a signed-in user typed, picked and loaded goes with their session, so that whoever
+ * signs in next on the device finds none of it: every view model is built anew on its next
+ * lookup, but the root `AuthVm`, which the sign-in screens and the app lock share across
+ * sessions. It empties its own texts when the session ended without a successor; a sign-in or
+ * sign-up stored over a session keeps them, as they were typed for the new one. Screens on
+ * show keep their view models until they go.
+ */
+function forgetSignedInUser(session: LocalStorageService): void {
+  if (!session.getUserToken()) rootVm(AuthVm).forgetTypedTexts();
+  forgetRootVms([AuthVm]);
+  for (const type of REGISTERED_VIEW_MODELS) registry.forget(type);
+}
 
 /**
  * Makes the UI layer ready, opens the session store, reads whether amounts are hidden and fills the service registry with its
  * six lazily created singletons. Completes once the store is loaded; nothing else is built.
+ * Each session's end (`LocalStorageService.onSessionEnd`) forgets the signed-in user's view models.
  */
 export async function setup(): Promise<void> {
   if (!ionicReady) {
@@ -22,13 +41,11 @@ export async function setup(): Promise<void> {
     ionicReady = true;
   }
   const session = await LocalStorageService.open({ secure: await openSecureStore(), preferences: preferencesStore });
+  session.onSessionEnd(() => forgetSignedInUser(session));
   await openHiddenBalances(preferencesStore);
   registry.registerLazySingleton(Server, () => new Server(() => registry.get(LocalStorageService)));
   registry.registerLazySingleton(LocalStorageService, () => session);
-  registry.registerLazySingleton(DashboardVm, () => new DashboardVm());
-  registry.registerLazySingleton(SellVm, () => new SellVm());
-  registry.registerLazySingleton(HistoryVm, () => new HistoryVm());
-  registry.registerLazySingleton(NewP2pOrderVm, () => new NewP2pOrderVm());
+  for (const type of REGISTERED_VIEW_MODELS) registry.registerLazySingleton(type, () => new type());
 }
 
 /** A start-up step that failed, with the words the failure screen shows. */

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import type { ViewModel } from './ViewModel';
 import { rootVm, type Constructor } from './registry';
 
@@ -8,9 +8,13 @@ export function useWatch<T extends ViewModel>(vm: T): T {
   return vm;
 }
 
-/** The root view model of the given class, created on first lookup. */
+/**
+ * The root view model of the given class, created on first lookup. The caller keeps the one it
+ * found first: a screen built for one session never takes up the next session's view model.
+ */
 export function useRootVm<T extends ViewModel>(type: Constructor<T>): T {
-  return rootVm(type);
+  const [vm] = useState(() => rootVm(type));
+  return vm;
 }
 
 /** Like `useRootVm`, and also rebuilds the caller when that view model notifies. */

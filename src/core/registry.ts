@@ -23,6 +23,11 @@ export class Registry {
     this.instances.set(type, instance);
     return instance;
   }
+
+  /** Drops the instance of `type`: the next lookup builds a new one. */
+  forget(type: ClassKey<unknown>): void {
+    this.instances.delete(type);
+  }
 }
 
 /** The app's service registry. */
@@ -30,7 +35,7 @@ export const registry = new Registry();
 
 /**
  * The root view models: a separate set from the service registry, each created with its
- * own constructor on first lookup and kept for the whole run.
+ * own constructor on first lookup and kept until `forgetRootVms`.
  */
 const rootViewModels = new Map<Constructor<unknown>, unknown>();
 
@@ -42,4 +47,12 @@ export function rootVm<T>(type: Constructor<T>): T {
     rootViewModels.set(type, vm);
   }
   return vm;
+}
+
+/**
+ * Drops every root view model but those of `kept`: the next lookup of each builds a new one.
+ * Screens already built keep the instance they looked up (`useRootVm`).
+ */
+export function forgetRootVms(kept: readonly Constructor<unknown>[]): void {
+  for (const type of [...rootViewModels.keys()]) if (!kept.includes(type)) rootViewModels.delete(type);
 }

@@ -375,7 +375,8 @@ export class AuthVm extends ViewModel {
 
   /**
    * Forgets the session on this device (name, e-mail, then the token; phone and id stay) and
-   * returns to the sign-in screen. Nothing is sent, and the typed texts stay.
+   * returns to the sign-in screen. Nothing is sent. The sign-in e-mail stays typed; the ended
+   * session takes every other text with it (`forgetTypedTexts`).
    */
   async logout(): Promise<void> {
     this.setUnlocked(false);
@@ -383,6 +384,16 @@ export class AuthVm extends ViewModel {
     await this.session.setEmail('');
     await this.session.setToken('');
     navigator.replaceAll(Login);
+  }
+
+  /**
+   * Empties every text but the sign-in e-mail, for when a session ends: a password or PIN left
+   * in the sign-in form would let whoever holds the device sign back in with one tap, past the
+   * app lock, and the next user would find the last one's sign-up and security details.
+   */
+  forgetTypedTexts(): void {
+    const texts = [this.loginPassword, this.name, this.email, this.referralCode, this.password, this.emailCode, this.phone, this.pin, this.confirmPin, this.resetCode];
+    for (const text of texts) text.clear();
   }
 
   /** A new home shell on its first tab, the dashboard, in place of all screens. */

@@ -23,7 +23,9 @@ import './history.css';
  * load failed). Pulling down loads them again while the list stays; a pull that fails says so.
  */
 export function History() {
-  const vm = useWatch(registry.get(HistoryVm));
+  // The instance of the session this tab was built in (see `useRootVm`).
+  const [historyVm] = useState(() => registry.get(HistoryVm));
+  const vm = useWatch(historyVm);
   const load = useLoad(() => vm.getTransactions());
   useRefreshOnReturn(load);
   const [opened, setOpened] = useState<Transactions>();
