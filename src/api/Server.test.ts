@@ -161,6 +161,69 @@ describe('status handling of getData', () => {
   });
 });
 
+describe('a reply to a session that has ended since', () => {
+  /** Holds every reply until `answer` is called, then answers with `status` or drops the connection. */
+  function heldReply() {
+    let answer: (status: number | 'drop') => void = () => undefined;
+    const received = new Promise<void>((resolve) => {
+      handler = (_path, res) => {
+        resolve();
+        answer = (status) => (status === 'drop' ? res.socket?.destroy() : res.writeHead(status, { 'content-type': 'application/json' }).end('{}'));
+      };
+    });
+    return { received, answer: (status: number | 'drop') => answer(status) };
+  }
+
+  /** Whether `promise` settles within a few event-loop turns after the reply has been read. */
+  async function settles(promise: Promise<unknown>): Promise<boolean> {
+    let done = false;
+    promise.then(
+      () => (done = true),
+      () => (done = true),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    return done;
+  }
+
+  it.each([
+    ['a 401', 401, 'tok-2'],
+    ['a 402', 402, 'tok-2'],
+    ['a 403', 403, 'tok-2'],
+    ['a 200', 200, 'tok-2'],
+    ['a dropped connection', 'drop', 'tok-2'],
+    ['a 401 after a sign-out', 401, ''],
+  ] as const)("%s is dropped: no reaction, the stored session untouched, the caller never continues", async (_, status, storedSince) => {
+    const held = heldReply();
+    const request = server.getData('/crypto/currencies');
+    await held.received;
+    await session.setToken(storedSince);
+    held.answer(status);
+    expect(await settles(request)).toBe(false);
+    expect(recorder.calls).toEqual([]);
+    expect(session.getUserToken()).toBe(storedSince);
+  });
+
+  it('a 403 whose verification screen was left by signing in as someone else never returns', async () => {
+    reply(403, '{"success":false}');
+    const request = server.getData('/all-balance');
+    expect(await settledAfterReaction(request)).toBe(false);
+    await session.setToken('tok-2');
+    recorder.popVerification();
+    expect(await settles(request)).toBe(false);
+    expect(recorder.calls).toEqual(['emailUnverified', 'wait 3000']);
+  });
+
+  it('a request sent before any session goes on after a sign-in', async () => {
+    await session.setToken('');
+    const held = heldReply();
+    const request = server.getData('/countries');
+    await held.received;
+    await session.setToken('tok-2');
+    held.answer(200);
+    expect((await request).status).toBe(200);
+  });
+});
+
 describe('connection handling', () => {
   const closed = async () => {
     // A port that was just freed: nothing listens there.

@@ -77,7 +77,10 @@ export class Server {
     this.storageUrl = storageUrl;
   }
 
-  /** GET with the token re-read; handles 401, 402, 403 and a lost connection itself. */
+  /**
+   * GET with the token re-read; handles 401, 402, 403 and a lost connection itself. A reply that
+   * comes after the session it was sent for has ended never returns: its flow ended with it.
+   */
   getData(path: string): Promise<Reply> {
     return this.get(path, asText);
   }
@@ -93,7 +96,9 @@ export class Server {
   private async get<Body>(path: string, read: BodyReader<Body>): Promise<Reply<Body>> {
     const address = this.address(path);
     this._getToken();
-    const reply = await this.sendHandlingConnection(() => this.send('GET', address, path, read));
+    const sentFor = this.token;
+    const reply = await this.sendHandlingConnection(() => this.send('GET', address, path, read), sentFor);
+    if (this.endedSince(sentFor)) return ended();
     switch (reply.status) {
       case 401:
         await this.session().setToken('');
@@ -105,7 +110,8 @@ export class Server {
       case 403:
         await reactions().emailUnverified();
         await reactions().wait(3000);
-        return reply;
+        // The user may have signed in as someone else from the verification screen meanwhile.
+        return this.endedSince(sentFor) ? ended() : reply;
       default:
         return reply;
     }
@@ -144,13 +150,23 @@ export class Server {
     return new URL(this.baseUrl + path).href;
   }
 
-  private async sendHandlingConnection<Body>(send: () => Promise<Reply<Body>>): Promise<Reply<Body>> {
+  /**
+   * True when the session a request went out with (`sentFor`) has ended since: it was signed
+   * out, or another is stored. The reply belongs to a flow that ended with it, and reacting to
+   * it (a 401 emptying the token, the no-connection screen) would strike the session now shown.
+   */
+  private endedSince(sentFor: string | undefined): boolean {
+    return !!sentFor && this.session().getUserToken() !== sentFor;
+  }
+
+  /** Sends; a lost connection shows the no-connection screen, unless the session `sentFor` has ended since. */
+  private async sendHandlingConnection<Body>(send: () => Promise<Reply<Body>>, sentFor?: string): Promise<Reply<Body>> {
     try {
       return await send();
     } catch (error) {
       if (!(error instanceof RequestFailure && error.kind === 'connection')) throw error;
       reportFailure(error);
-      reactions().connectionLost();
+      if (!this.endedSince(sentFor)) reactions().connectionLost();
       return ended();
     }
   }

@@ -295,7 +295,7 @@ describe('login', () => {
     return seen;
   }
 
-  it('stores the session in order and lands on the home shell', async () => {
+  it('stores the session in order, lands on the home shell and keeps the e-mail, not the password', async () => {
     const seen = loadingSeen();
     vm.loginEmail.value = DEMO_USER.email;
     vm.loginPassword.value = DEMO_USER.password;
@@ -306,6 +306,7 @@ describe('login', () => {
     expect(writes[4]).toBe(`kivoId=${DEMO_USER.id}`);
     expect(session.getUserToken()).toMatch(/.+/);
     expect(navigator.replaceAll).toHaveBeenCalledWith(Home, { currentIndex: 0 });
+    expect([vm.loginEmail.value, vm.loginPassword.value]).toEqual([DEMO_USER.email, '']);
   });
 
   it('a refused sign-in shows the server message in the red bar and keeps the texts', async () => {

@@ -175,7 +175,10 @@ export class AuthVm extends ViewModel {
     return true;
   }
 
-  /** Signs in with `loginEmail` and `loginPassword`; `loading` is raised while it waits. */
+  /**
+   * Signs in with `loginEmail` and `loginPassword`; `loading` is raised while it waits. A refused
+   * or failed sign-in keeps both texts; a successful one keeps the e-mail only.
+   */
   async login(): Promise<void> {
     if (this.loading) return;
     const body = { email: this.loginEmail.value, password: this.loginPassword.value };
@@ -197,7 +200,9 @@ export class AuthVm extends ViewModel {
     await this.session.setPhone(user.phone ?? '');
     await this.session.setToken(reply.token ?? '');
     if (user.id !== undefined) await this.session.setId(user.id);
-    await this.getUser(false);
+    // Once signed in, the password is not kept where the sign-in screen, shown again during the
+    // session (after the e-mail verification's "Return to Login"), would reveal it.
+    if (await this.getUser(false)) this.loginPassword.clear();
   }
 
   /**
