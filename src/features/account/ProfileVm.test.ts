@@ -186,6 +186,19 @@ describe('account deletion', () => {
     expect(navigator.replaceAll).toHaveBeenCalledWith(Splash);
     expect((await get('/user')).status).toBe(401);
   });
+
+  it('goes on to the splash as soon as "Account deleted" is closed, without waiting out the three seconds', async () => {
+    let close: () => void = () => undefined;
+    vi.mocked(customAlert).mockImplementationOnce(() => new Promise<void>((resolve) => (close = resolve)));
+    vi.mocked(pause).mockImplementationOnce(() => new Promise<void>(() => undefined));
+    vm.password.value = account.password;
+    const deleting = vm.deleteAccount();
+    await vi.waitFor(() => expect(session.getUserToken()).toBe(''));
+    expect(navigator.replaceAll).not.toHaveBeenCalled();
+    close();
+    await deleting;
+    expect(navigator.replaceAll).toHaveBeenCalledWith(Splash);
+  });
 });
 
 describe('NIN upload', () => {

@@ -73,8 +73,8 @@ export class ProfileVm extends ViewModel {
 
   /**
    * Closes the account with `password`. Afterwards the session token is emptied (name, e-mail
-   * and phone stay) and, after "Account deleted" has been shown for three seconds, the app
-   * starts again from the splash screen, which finds no session and shows the introduction.
+   * and phone stay) and, after "Account deleted" has been shown for three seconds or closed,
+   * the app starts again from the splash screen, which finds no session and shows the introduction.
    */
   async deleteAccount(): Promise<void> {
     const reply = await withProgress(() => readReply(Envelope, this.server.postData({ password: this.password.value }, '/account/delete-account')));
@@ -84,10 +84,12 @@ export class ProfileVm extends ViewModel {
       return;
     }
     this.unSet();
-    void customAlert('success', 'Account deleted');
+    const closed = customAlert('success', 'Account deleted');
     await this.session.setToken('');
     void biometricUnlock.forget().catch(reportFailure);
-    await pause(DELETED_PAUSE_MS);
+    // The session is over: closing the message (its "Ok", the back action) goes on at once, so
+    // the screens of the ended session cannot be used meanwhile.
+    await Promise.race([pause(DELETED_PAUSE_MS), closed]);
     navigator.replaceAll(Splash);
   }
 
