@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { accountEntry, demo, field, openAccountTab, openSecurity, setPageVisible, title, unlockToDashboard } from './accountSteps';
-import { expect, expectAccessible, messageBar, signIn, tapPin, test } from './fixtures';
+import { expect, expectAccessible, injectFault, messageBar, signIn, tapPin, test } from './fixtures';
+import { BTC, PIN, newAccount, openHome, openTrade, openWallet } from './walletsKit';
 
 const lockHeading = (page: Page) => page.locator('ion-modal.app-lock').getByRole('heading', { name: 'Enter Security Pin to Unlock' });
 
@@ -70,4 +71,28 @@ test('"Lock after" is kept in the preferences: immediately locks on any return, 
   // Signed out, there is nothing to lock.
   await awayFor(page, '05:00');
   await expect(lockHeading(page)).toHaveCount(0);
+});
+
+test('a flow that ends while the app is locked keeps its dialog under the lock until the right PIN', async ({ page, server }) => {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.kivoLockAfter', '0'));
+  await openHome(page, await newAccount(server, [[BTC, '0.01']]));
+  await openWallet(page, 'Bitcoin');
+  await openTrade(page, 'Sell', 'Bitcoin');
+  await page.getByRole('textbox', { name: 'Dollar value ($)', exact: true }).fill('10');
+  await page.getByRole('button', { name: 'Sell Bitcoin' }).click();
+  const refusal = { success: false, message: 'The rate has changed, please try again' };
+  await injectFault(server, { path: '/api/crypto/sell', delayMs: 1500, status: 200, body: refusal });
+  const resultShown = page.evaluate(() => new Promise((resolve) => document.addEventListener('ionAlertDidPresent', resolve, { once: true })));
+  await page.locator('ion-modal.show-modal').getByRole('button', { name: 'Confirm Sell' }).click();
+  await setPageVisible(page, false);
+  await setPageVisible(page, true);
+  await expect(lockHeading(page)).toBeVisible();
+
+  await resultShown;
+  // What the user sees is still the lock, not the sale's result.
+  const inMiddle = () => page.evaluate(() => document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('ion-modal.app-lock, ion-alert')?.tagName);
+  expect(await inMiddle()).toBe('ION-MODAL');
+  await tapPin(page, PIN);
+  await expect(lockHeading(page)).toHaveCount(0);
+  await expect(page.getByRole('alertdialog', { name: 'Error' })).toContainText(refusal.message);
 });

@@ -66,3 +66,30 @@ export function dismissAllOverlays(covered: readonly OverlayElement[] = []): voi
     if (el.isConnected) void el.dismiss().catch(reportFailure);
   }
 }
+
+/** The overlays a cover holds under it: dialogs and sheets. Progress dialogs and messages pass, as the cover's own work shows them. */
+const HELD_UNDER_COVER = 'ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-picker-legacy';
+
+/**
+ * Keeps `cover` (the app lock) over everything until the returned function is called: the
+ * overlays presented now, and the dialogs and sheets presented meanwhile (a flow under the
+ * cover that ends), are hidden, and shown again afterwards, those that were not dismissed
+ * meanwhile. Ionic orders overlays by when each was first built, so a dialog built after the
+ * cover would otherwise show above it.
+ */
+export function holdUnderCover(cover: HTMLElement): () => void {
+  const held = presentedOverlays().filter((el) => el !== cover);
+  for (const el of held) el.classList.add(HIDDEN);
+  const hold = (event: Event) => {
+    const el = event.target as OverlayElement;
+    if (el === cover || !el.matches(HELD_UNDER_COVER)) return;
+    held.push(el);
+    // Ionic takes the hidden class away right after this event, as it starts showing the overlay.
+    queueMicrotask(() => el.classList.add(HIDDEN));
+  };
+  document.addEventListener('willPresent', hold);
+  return () => {
+    document.removeEventListener('willPresent', hold);
+    uncoverOverlays(held);
+  };
+}
