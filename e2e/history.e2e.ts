@@ -238,6 +238,9 @@ test('hidden balances stay hidden after a restart until the user shows them agai
   await expect(balanceLine).toHaveText('Bal. ••••hidden');
   await expect(balanceLine.getByText('••••')).toHaveAttribute('aria-hidden', 'true');
   for (let screen = 0; screen < 2; screen++) await page.getByRole('button', { name: 'Back' }).last().click();
+  // The trade screen's styles, loaded by now, leave the history's rows as they were.
+  await tab(page, 'History').click();
+  await expect(page.locator('.trade-list-scrollable .trade-row').first()).toHaveCSS('display', 'grid');
 
   await tab(page, 'Home').click();
   await page.getByRole('button', { name: 'Show balances' }).click();

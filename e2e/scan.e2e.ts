@@ -42,5 +42,5 @@ test('a scanned payment code fills the address and the amount, and the transfer 
 
   await page.getByRole('textbox', { name: 'Security Pin', exact: true }).fill('1234');
   await page.locator('form').getByRole('button', { name: 'Send', exact: true }).click();
-  await expect(sheetNamed(page, 'Send Dogecoin').locator('.trade-row')).toHaveText([/25\.5 DOGE/, new RegExp(ADDRESSES.dogecoin), /Fee\s*\$0\.27 \(2DOGE\)/, /Total\s*27\.5 DOGE/]);
+  await expect(sheetNamed(page, 'Send Dogecoin').locator('.sheet-row')).toHaveText([/25\.5 DOGE/, new RegExp(ADDRESSES.dogecoin), /Fee\s*\$0\.27 \(2DOGE\)/, /Total\s*27\.5 DOGE/]);
 });

@@ -9,7 +9,7 @@ function resultDialog(page: Page, kind: 'Success' | 'Error') {
 
 /** Rows of a confirmation sheet, as "label value" texts. */
 function sheetRows(page: Page, label: string) {
-  return sheetNamed(page, label).locator('.trade-row');
+  return sheetNamed(page, label).locator('.sheet-row');
 }
 
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });

@@ -68,9 +68,9 @@ export function AmountProblem({ text }: { text: string | undefined }) {
 /** The rows of a confirmation sheet: a label on the left, its figure on the right. */
 export function SheetRows({ rows }: { rows: readonly (readonly [label: string, value: ReactNode])[] }) {
   return (
-    <dl className="trade-rows">
+    <dl className="sheet-rows">
       {rows.map(([label, value]) => (
-        <div key={label} className="trade-row">
+        <div key={label} className="sheet-row">
           <dt>{label}</dt>
           <dd>{value}</dd>
         </div>
