@@ -83,6 +83,19 @@ test('the list keeps the first currency first and orders the others by dollar va
   await expect(screenTitle(page, 'Naira Wallet')).toHaveCount(0);
 });
 
+test('on a small phone a huge balance wraps its figures and leaves the currency its name on one line', async ({ page, server }) => {
+  const account = await newAccount(server, [[BTC, '28522797.67281485']]);
+  for (let more = 0; more < 2; more++) await credit(server, account, BTC, '28522797.67281485');
+  await page.setViewportSize({ width: 320, height: 568 });
+  await openHome(page, account);
+  await openWalletList(page);
+  const bitcoin = page.getByRole('list', { name: 'Currencies' }).getByRole('button', { name: /^Bitcoin / });
+  await expect(bitcoin).toContainText('85568393.01844455 BTC');
+  const name = await bitcoin.getByText('Bitcoin', { exact: true }).boundingBox();
+  const line = await page.getByRole('list', { name: 'Currencies' }).getByText('Naira', { exact: true }).boundingBox();
+  expect(name?.height).toBe(line?.height);
+});
+
 test('a wallet without Buy shows three tiles; movements in and out have their colours, arrows and labels', async ({ page, server }) => {
   const account = await newAccount(server, [[DOGE, '1500']]);
   await call(server.api, 'POST', '/crypto/sell', { coin: '100', currency_id: DOGE }, account.token);
