@@ -27,3 +27,16 @@ test('a returning user unlocks with the PIN after a wrong try and sees the recen
   await expect(trades.first()).toContainText('320.75 DOGE');
   await expectAccessible(page);
 });
+
+test('a name as long as the service takes greets on two lines at most, and is read whole', async ({ page, server }) => {
+  const name = `${'Oluwaseun Chukwuemeka '.repeat(11)}Adebayo`.slice(0, 255);
+  await page.setViewportSize({ width: 320, height: 568 });
+  await storeSession(page, { token: await signIn(server.api), name, email: DEMO_USER.email });
+  await page.goto('/');
+  await tapPin(page, DEMO_USER.pin);
+  const greeting = page.getByRole('heading', { name: `Hi, ${name}` });
+  await expect(greeting).toBeVisible();
+  const lineHeight = await greeting.evaluate((element) => parseFloat(getComputedStyle(element).lineHeight) || parseFloat(getComputedStyle(element).fontSize) * 1.2);
+  expect((await greeting.boundingBox())!.height).toBeLessThanOrEqual(2 * lineHeight + 1);
+  await expect(page.getByText('Wallet Balance')).toBeInViewport();
+});
