@@ -96,3 +96,25 @@ test('a flow that ends while the app is locked keeps its dialog under the lock u
   await expect(lockHeading(page)).toHaveCount(0);
   await expect(page.getByRole('alertdialog', { name: 'Error' })).toContainText(refusal.message);
 });
+
+test('a sale that ends while the app is locked leaves its dialog with its screen, under the home shell it shows', async ({ page, server }) => {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.kivoLockAfter', '0'));
+  await openHome(page, await newAccount(server, [[BTC, '0.01']]));
+  await openWallet(page, 'Bitcoin');
+  await openTrade(page, 'Sell', 'Bitcoin');
+  await page.getByRole('textbox', { name: 'Dollar value ($)', exact: true }).fill('10');
+  await page.getByRole('button', { name: 'Sell Bitcoin' }).click();
+  await injectFault(server, { path: '/api/crypto/sell', delayMs: 1000 });
+  await page.locator('ion-modal.show-modal').getByRole('button', { name: 'Confirm Sell' }).click();
+  await setPageVisible(page, false);
+  await setPageVisible(page, true);
+  await expect(lockHeading(page)).toBeVisible();
+  // The finished sale shows a home shell on top, under the lock.
+  await expect(page.locator('ion-nav > .ion-page').last()).toContainText('Wallet Balance');
+
+  await tapPin(page, PIN);
+  await expect(lockHeading(page)).toHaveCount(0);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByRole('alertdialog', { name: 'Success' })).toContainText('traded successfully');
+});

@@ -45,8 +45,13 @@ export function topOverlay(): OverlayElement | undefined {
  * way, Ionic also stops trapping focus in them. One that stays on top is left as it is.
  */
 export function coverOverlays(): OverlayElement[] {
-  const covered = presentedOverlays().filter((el) => !el.classList.contains(STAYS_ON_TOP));
-  for (const el of covered) el.classList.add(HIDDEN);
+  // Those a cover holds go with the screen too: it shows them again when it is back on top.
+  const held = typeof document === 'undefined' ? [] : Array.from(document.querySelectorAll<OverlayElement>(`.${HELD}`));
+  const covered = [...presentedOverlays(), ...held].filter((el) => !el.classList.contains(STAYS_ON_TOP));
+  for (const el of covered) {
+    el.classList.add(HIDDEN);
+    el.classList.remove(HELD);
+  }
   return covered;
 }
 
@@ -67,6 +72,9 @@ export function dismissAllOverlays(covered: readonly OverlayElement[] = []): voi
   }
 }
 
+/** The class of an overlay a cover holds under it (see `holdUnderCover`). */
+const HELD = 'kivo-held-under-cover';
+
 /** The overlays a cover holds under it: dialogs and sheets. Progress dialogs and messages pass, as the cover's own work shows them. */
 const HELD_UNDER_COVER = 'ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-picker-legacy';
 
@@ -74,22 +82,25 @@ const HELD_UNDER_COVER = 'ion-alert, ion-action-sheet, ion-modal, ion-popover, i
  * Keeps `cover` (the app lock) over everything until the returned function is called: the
  * overlays presented now, and the dialogs and sheets presented meanwhile (a flow under the
  * cover that ends), are hidden, and shown again afterwards, those that were not dismissed
- * meanwhile. Ionic orders overlays by when each was first built, so a dialog built after the
- * cover would otherwise show above it.
+ * meanwhile, unless a screen shown over theirs took them along. Ionic orders overlays by when
+ * each was first built, so a dialog built after the cover would otherwise show above it.
  */
 export function holdUnderCover(cover: HTMLElement): () => void {
   const held = presentedOverlays().filter((el) => el !== cover);
-  for (const el of held) el.classList.add(HIDDEN);
+  for (const el of held) el.classList.add(HIDDEN, HELD);
   const hold = (event: Event) => {
     const el = event.target as OverlayElement;
     if (el === cover || !el.matches(HELD_UNDER_COVER)) return;
     held.push(el);
     // Ionic takes the hidden class away right after this event, as it starts showing the overlay.
-    queueMicrotask(() => el.classList.add(HIDDEN));
+    queueMicrotask(() => el.classList.add(HIDDEN, HELD));
   };
   document.addEventListener('willPresent', hold);
   return () => {
     document.removeEventListener('willPresent', hold);
-    uncoverOverlays(held);
+    // Those a screen shown meanwhile took along (`coverOverlays`) come back with that screen.
+    const stillHeld = held.filter((el) => el.classList.contains(HELD));
+    for (const el of stillHeld) el.classList.remove(HELD);
+    uncoverOverlays(stillHeld);
   };
 }
