@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { accountEntry, demo, field, openAccountTab, openSecurity, setPageVisible, title, unlockToDashboard } from './accountSteps';
-import { expect, expectAccessible, injectFault, messageBar, signIn, tapPin, test } from './fixtures';
+import { expect, expectAccessible, injectFault, messageBar, signIn, tapPin, test, type TestServer } from './fixtures';
 import { BTC, PIN, newAccount, openHome, openTrade, openWallet } from './walletsKit';
 
 const lockHeading = (page: Page) => page.locator('ion-modal.app-lock').getByRole('heading', { name: 'Enter Security Pin to Unlock' });
@@ -73,22 +73,31 @@ test('"Lock after" is kept in the preferences: immediately locks on any return, 
   await expect(lockHeading(page)).toHaveCount(0);
 });
 
-test('a flow that ends while the app is locked keeps its dialog under the lock until the right PIN', async ({ page, server }) => {
+/**
+ * A new account with "Lock after" set to immediately confirms a sale of $10 answered as `fault`
+ * says, then leaves the app and comes back while the reply is on its way: the lock is up.
+ * The page notes when a dialog has been presented (`dialogPresented`).
+ */
+async function sellThenLock(page: Page, server: TestServer, fault: Omit<Parameters<typeof injectFault>[1], 'path'>): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.kivoLockAfter', '0'));
   await openHome(page, await newAccount(server, [[BTC, '0.01']]));
   await openWallet(page, 'Bitcoin');
   await openTrade(page, 'Sell', 'Bitcoin');
   await page.getByRole('textbox', { name: 'Dollar value ($)', exact: true }).fill('10');
   await page.getByRole('button', { name: 'Sell Bitcoin' }).click();
-  const refusal = { success: false, message: 'The rate has changed, please try again' };
-  await injectFault(server, { path: '/api/crypto/sell', delayMs: 1500, status: 200, body: refusal });
-  const resultShown = page.evaluate(() => new Promise((resolve) => document.addEventListener('ionAlertDidPresent', resolve, { once: true })));
+  await injectFault(server, { path: '/api/crypto/sell', ...fault });
+  await page.evaluate(() => document.addEventListener('ionAlertDidPresent', () => document.body.setAttribute('data-dialog-presented', ''), { once: true }));
   await page.locator('ion-modal.show-modal').getByRole('button', { name: 'Confirm Sell' }).click();
   await setPageVisible(page, false);
   await setPageVisible(page, true);
   await expect(lockHeading(page)).toBeVisible();
+}
 
-  await resultShown;
+test('a flow that ends while the app is locked keeps its dialog under the lock until the right PIN', async ({ page, server }) => {
+  const refusal = { success: false, message: 'The rate has changed, please try again' };
+  await sellThenLock(page, server, { delayMs: 1500, status: 200, body: refusal });
+
+  await expect(page.locator('body[data-dialog-presented]')).toHaveCount(1);
   // What the user sees is still the lock, not the sale's result.
   const inMiddle = () => page.evaluate(() => document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('ion-modal.app-lock, ion-alert')?.tagName);
   expect(await inMiddle()).toBe('ION-MODAL');
@@ -98,17 +107,7 @@ test('a flow that ends while the app is locked keeps its dialog under the lock u
 });
 
 test('a sale that ends while the app is locked leaves its dialog with its screen, under the home shell it shows', async ({ page, server }) => {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.kivoLockAfter', '0'));
-  await openHome(page, await newAccount(server, [[BTC, '0.01']]));
-  await openWallet(page, 'Bitcoin');
-  await openTrade(page, 'Sell', 'Bitcoin');
-  await page.getByRole('textbox', { name: 'Dollar value ($)', exact: true }).fill('10');
-  await page.getByRole('button', { name: 'Sell Bitcoin' }).click();
-  await injectFault(server, { path: '/api/crypto/sell', delayMs: 1000 });
-  await page.locator('ion-modal.show-modal').getByRole('button', { name: 'Confirm Sell' }).click();
-  await setPageVisible(page, false);
-  await setPageVisible(page, true);
-  await expect(lockHeading(page)).toBeVisible();
+  await sellThenLock(page, server, { delayMs: 1000 });
   // The finished sale shows a home shell on top, under the lock.
   await expect(page.locator('ion-nav > .ion-page').last()).toContainText('Wallet Balance');
 
