@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { accountEntry, demo, field, openAccountTab, openSecurity, setPageVisible, title, unlockToDashboard } from './accountSteps';
-import { expect, expectAccessible, injectFault, messageBar, signIn, tapPin, test, type TestServer } from './fixtures';
-import { BTC, PIN, newAccount, openHome, openTrade, openWallet } from './walletsKit';
+import { expect, expectAccessible, injectFault, messageBar, signIn, tapPin, test, topScreen, type TestServer } from './fixtures';
+import { BTC, PIN, onTradeScreen } from './walletsKit';
 
 const lockHeading = (page: Page) => page.locator('ion-modal.app-lock').getByRole('heading', { name: 'Enter Security Pin to Unlock' });
 
@@ -80,9 +80,7 @@ test('"Lock after" is kept in the preferences: immediately locks on any return, 
  */
 async function sellThenLock(page: Page, server: TestServer, fault: Omit<Parameters<typeof injectFault>[1], 'path'>): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.kivoLockAfter', '0'));
-  await openHome(page, await newAccount(server, [[BTC, '0.01']]));
-  await openWallet(page, 'Bitcoin');
-  await openTrade(page, 'Sell', 'Bitcoin');
+  await onTradeScreen(page, server, 'Sell', 'Bitcoin', [[BTC, '0.01']]);
   await page.getByRole('textbox', { name: 'Dollar value ($)', exact: true }).fill('10');
   await page.getByRole('button', { name: 'Sell Bitcoin' }).click();
   await injectFault(server, { path: '/api/crypto/sell', ...fault });
@@ -109,7 +107,7 @@ test('a flow that ends while the app is locked keeps its dialog under the lock u
 test('a sale that ends while the app is locked leaves its dialog with its screen, under the home shell it shows', async ({ page, server }) => {
   await sellThenLock(page, server, { delayMs: 1000 });
   // The finished sale shows a home shell on top, under the lock.
-  await expect(page.locator('ion-nav > .ion-page').last()).toContainText('Wallet Balance');
+  await expect(topScreen(page)).toContainText('Wallet Balance');
 
   await tapPin(page, PIN);
   await expect(lockHeading(page)).toHaveCount(0);

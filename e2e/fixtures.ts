@@ -192,6 +192,18 @@ export async function expectPushReady(server: TestServer, token: string): Promis
   await expect.poll(async () => (await call(server.api, 'GET', '/user', undefined, token)).json.fcm).toMatch(/^web-/);
 }
 
+/** The home shell's tab labelled `label` (Home, Wallets, History, Account). */
+export function homeTab(page: Page, label: string): Locator {
+  return page.getByRole('navigation', { name: 'Sections' }).getByText(label, { exact: true });
+}
+
+/** Types the e-mail and the password on the sign-in screen and taps "Login". */
+export async function signInOnScreen(page: Page, email: string, password: string): Promise<void> {
+  await page.getByRole('textbox', { name: 'Email', exact: true }).fill(email);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+}
+
 /** A short message (snackbar or bar) showing `text`. */
 export function messageBar(page: Page, text: string) {
   return page.getByRole('status').filter({ hasText: text });

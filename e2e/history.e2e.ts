@@ -5,6 +5,7 @@ import {
   expect,
   expectAccessible,
   expectDashboard,
+  homeTab,
   injectFault,
   registerUser,
   signIn,
@@ -23,10 +24,6 @@ async function newUserUnlocked(page: Page, server: TestServer) {
   const account = await registerUser(server.api, { pin: PIN });
   await openUnlocked(page, { token: account.token, name: 'Test User', email: account.email }, PIN);
   return account;
-}
-
-function tab(page: Page, label: string) {
-  return page.getByRole('navigation', { name: 'Sections' }).getByText(label, { exact: true });
 }
 
 /** The rows of the history's list. */
@@ -53,7 +50,7 @@ async function scrollToEnd(page: Page, total: number): Promise<void> {
 
 test('a new user sees the empty history; a sale made meanwhile comes first when the tab is shown again', async ({ page, server }) => {
   const account = await newUserUnlocked(page, server);
-  await tab(page, 'History').click();
+  await homeTab(page, 'History').click();
   await expect(page.getByRole('heading', { name: 'No Trade yet' })).toBeVisible();
   await expect(page.getByText('When you perform a trade, you will find the details here')).toBeVisible();
   await expect(page.getByRole('searchbox', { name: 'Search trades' })).toHaveCount(0);
@@ -64,9 +61,9 @@ test('a new user sees the empty history; a sale made meanwhile comes first when 
   expect((await call(server.url, 'POST', '/__dev/receive', { email: account.email, currency_id: BTC, amount: '0.01' })).json.success).toBe(true);
   expect((await call(server.api, 'POST', '/crypto/sell', { currency_id: BTC, coin: '0.004' }, account.token)).json.success).toBe(true);
 
-  await tab(page, 'Home').click();
+  await homeTab(page, 'Home').click();
   await expectDashboard(page, 'Test User');
-  await tab(page, 'History').click();
+  await homeTab(page, 'History').click();
   await expect(rows(page)).toHaveCount(2);
   await expect(rows(page).first()).toContainText('BTC');
   await expect(rows(page).first()).toContainText('Sell');
@@ -78,7 +75,7 @@ test('a new user sees the empty history; a sale made meanwhile comes first when 
 test('a history that cannot be loaded says so, and "Try again" loads it', async ({ page, server }) => {
   await openUnlocked(page, { token: await signIn(server.api), name: DEMO_USER.name, email: DEMO_USER.email }, DEMO_USER.pin);
   await injectFault(server, { path: '/api/all-transactions', malformed: true });
-  await tab(page, 'History').click();
+  await homeTab(page, 'History').click();
   await expect(page.getByText('Your trades could not be loaded.')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'No Trade yet' })).toHaveCount(0);
   await expectAccessible(page);
@@ -94,7 +91,7 @@ test('a long history is read off the page, whole: one wrong value at its end fai
   expect(JSON.stringify(body).length).toBeGreaterThan(256 * 1024);
   await injectFault(server, { path: '/api/all-transactions', body });
   const reader = page.waitForEvent('worker');
-  await tab(page, 'History').click();
+  await homeTab(page, 'History').click();
   expect((await reader).url()).toContain('tradesDecoder');
   await expect(page.getByText('Your trades could not be loaded.')).toBeVisible();
   await expect(rows(page)).toHaveCount(0);
@@ -114,7 +111,7 @@ test('a long history is read in the page where its worker cannot start', async (
   await openUnlocked(page, { token: await signIn(server.api), name: DEMO_USER.name, email: DEMO_USER.email }, DEMO_USER.pin);
   const trades = longHistory();
   await injectFault(server, { path: '/api/all-transactions', body: { trades, p2pTrades: [], p2pTransactions: [] } });
-  await tab(page, 'History').click();
+  await homeTab(page, 'History').click();
   await expect(rows(page).first()).toHaveAttribute('aria-setsize', '3000');
   expect(refused).toBe(1);
   // The worker's missing script is the one error the page reports.
@@ -125,7 +122,7 @@ test('ten thousand trades: scrolled to the end, searched, filtered to withdrawal
   const account = await registerUser(server.api, { pin: PIN });
   expect((await call(server.url, 'POST', '/__dev/seed-trades', { count: 10_000, email: account.email })).json.success).toBe(true);
   await openUnlocked(page, { token: account.token, name: 'Test User', email: account.email }, PIN);
-  await tab(page, 'History').click();
+  await homeTab(page, 'History').click();
   await expect(rows(page).first()).toHaveAttribute('aria-posinset', '1');
   // Only the rows in view (and a few around them) are in the page.
   expect(await rows(page).count()).toBeLessThan(40);
@@ -175,7 +172,7 @@ test("a trade's details show every field and share a receipt", async ({ page, se
     Object.defineProperty(navigator, 'share', { value: async (data: { title?: string; text?: string }) => void shared.push(data), configurable: true });
   });
   await openUnlocked(page, { token: await signIn(server.api), name: DEMO_USER.name, email: DEMO_USER.email }, DEMO_USER.pin);
-  await tab(page, 'History').click();
+  await homeTab(page, 'History').click();
   await rows(page).first().getByRole('button').click();
 
   await expect(page.getByRole('dialog', { name: 'Trade details' })).toBeVisible();
@@ -226,7 +223,7 @@ test('hidden balances stay hidden after a restart until the user shows them agai
   await expectDashboard(page, DEMO_USER.name);
   await expect(card.getByText('••••')).toHaveCount(2);
   await expect(trades.first()).not.toContainText('320.75');
-  await tab(page, 'History').click();
+  await homeTab(page, 'History').click();
   await expect(rows(page).first()).toContainText('DOGE');
   await expect(rows(page).first()).not.toContainText('320.75');
   await expectAccessible(page);
@@ -239,10 +236,10 @@ test('hidden balances stay hidden after a restart until the user shows them agai
   await expect(balanceLine.getByText('••••')).toHaveAttribute('aria-hidden', 'true');
   for (let screen = 0; screen < 2; screen++) await page.getByRole('button', { name: 'Back' }).last().click();
   // The trade screen's styles, loaded by now, leave the history's rows as they were.
-  await tab(page, 'History').click();
+  await homeTab(page, 'History').click();
   await expect(page.locator('.trade-list-scrollable .trade-row').first()).toHaveCSS('display', 'grid');
 
-  await tab(page, 'Home').click();
+  await homeTab(page, 'Home').click();
   await page.getByRole('button', { name: 'Show balances' }).click();
   await expect(card).toContainText('₦');
   await expect(trades.first()).toContainText('320.75 DOGE');

@@ -1,16 +1,9 @@
 import type { Page } from '@playwright/test';
 import { faultTable } from './faultTable';
-import { expect, type TestServer } from './fixtures';
-import { ADDRESSES, BTC, DOGE, NAIRA, newAccount, openHome, openTrade, openWallet, openWalletList, sheetNamed } from './walletsKit';
+import { expect } from './fixtures';
+import { ADDRESSES, BTC, DOGE, NAIRA, newAccount, onTradeScreen, openHome, openWalletList, sheetNamed } from './walletsKit';
 
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
-
-/** A new account in the app on the trade screen of the currency, holding the given money. */
-async function onTradeScreen(page: Page, server: TestServer, tile: 'Buy' | 'Sell' | 'Send', name: string, credits: [number, string][]): Promise<void> {
-  await openHome(page, await newAccount(server, credits));
-  await openWallet(page, name);
-  await openTrade(page, tile, name);
-}
 
 /** The currency row of the wallet list that creates a Litecoin wallet. */
 const createLitecoin = (page: Page) => page.getByRole('list', { name: 'Currencies' }).getByRole('button', { name: /^Litecoin / });

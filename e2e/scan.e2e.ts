@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { writeQrVideo } from '../scripts/make-qr-video';
 import { expect, expectAccessible, test as base } from './fixtures';
-import { ADDRESSES, DOGE, newAccount, openHome, openTrade, openWallet, sheetNamed } from './walletsKit';
+import { ADDRESSES, DOGE, onTradeScreen, sheetNamed } from './walletsKit';
 
 /** What the fake camera shows: a payment code for 25.5 DOGE. */
 const SCANNED = `dogecoin:${ADDRESSES.dogecoin}?amount=25.5`;
@@ -28,9 +28,7 @@ const test = base.extend<object, object>({
 test.use({ permissions: ['camera'] });
 
 test('a scanned payment code fills the address and the amount, and the transfer goes on from there', async ({ page, server }) => {
-  await openHome(page, await newAccount(server, [[DOGE, '1000']]));
-  await openWallet(page, 'Dogecoin');
-  await openTrade(page, 'Send', 'Dogecoin');
+  await onTradeScreen(page, server, 'Send', 'Dogecoin', [[DOGE, '1000']]);
   await page.getByRole('button', { name: 'Scan a QR code' }).click();
   await expect(page.getByRole('dialog', { name: 'Scan a QR code' })).toBeVisible();
   const address = page.getByRole('textbox', { name: 'Recepient Address', exact: true });

@@ -4,7 +4,7 @@
  */
 import type { Page } from '@playwright/test';
 import { accountEntry, newPerson, openAccountTab, openSecurity, setPageVisible, unlockToDashboard, type Someone } from './accountSteps';
-import { call, expect, expectDashboard, expectScreen, injectFault, signIn, test, type TestServer } from './fixtures';
+import { call, expect, expectDashboard, expectScreen, homeTab, injectFault, signIn, signInOnScreen, test, type TestServer } from './fixtures';
 import { BTC, newAccount, openHome, openWalletList } from './walletsKit';
 
 const emailField = (page: Page) => page.getByRole('textbox', { name: 'Email', exact: true });
@@ -17,11 +17,9 @@ async function logOut(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: 'Forgot Password' })).toBeVisible();
 }
 
-/** Types the person's e-mail and password on the sign-in screen and signs in: the dashboard, no PIN asked. */
-async function signInOnScreen(page: Page, person: Pick<Someone, 'email' | 'password' | 'name'>): Promise<void> {
-  await emailField(page).fill(person.email);
-  await passwordField(page).fill(person.password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
+/** Signs the person in on the sign-in screen: the dashboard, no PIN asked. */
+async function signInAs(page: Page, person: Pick<Someone, 'email' | 'password' | 'name'>): Promise<void> {
+  await signInOnScreen(page, person.email, person.password);
   await expectDashboard(page, person.name);
 }
 
@@ -45,7 +43,7 @@ const ENDINGS: { way: string; end(page: Page, server: TestServer, person: Someon
       const other = await signIn(server.api, person.email, person.password);
       const changed = { old_password: person.password, password: 'Changed-1234', password_confirmation: 'Changed-1234' };
       expect((await call(server.api, 'POST', '/account/update-password', changed, other)).json?.success).toBe(true);
-      await page.getByRole('navigation', { name: 'Sections' }).getByText('Wallets', { exact: true }).click();
+      await homeTab(page, 'Wallets').click();
     },
   },
 ];
@@ -55,7 +53,7 @@ for (const { way, end } of ENDINGS) {
     const person = await newPerson(server);
     await unlockToDashboard(page, person, person.token);
     await logOut(page);
-    await signInOnScreen(page, person);
+    await signInAs(page, person);
 
     await end(page, server, person);
     await expect(page.getByRole('button', { name: 'Forgot Password' })).toBeVisible();
@@ -72,7 +70,7 @@ test('the next user of the device finds none of the last one\'s typed forms or l
   await openHome(page, first);
   await openWalletList(page);
   await expect(page.getByRole('list', { name: 'Currencies' }).getByRole('button', { name: /^Bitcoin / })).toContainText('0.5 BTC');
-  await page.getByRole('navigation', { name: 'Sections' }).getByText('Home', { exact: true }).click();
+  await homeTab(page, 'Home').click();
   await page.getByRole('navigation', { name: 'Quick actions' }).getByRole('button', { name: 'Deposit' }).click();
   await (await expectScreen(page, 'Naira wallet')).getByRole('button', { name: 'Deposit' }).click();
   const deposit = await expectScreen(page, 'Deposit');
@@ -82,15 +80,15 @@ test('the next user of the device finds none of the last one\'s typed forms or l
   await logOut(page);
 
   const next = await newPerson(server);
-  await signInOnScreen(page, next);
+  await signInAs(page, next);
   // While the next user's wallets load, the list is not the last user's.
   await injectFault(server, { path: '/api/crypto/currencies', delayMs: 1500 });
-  await page.getByRole('navigation', { name: 'Sections' }).getByText('Wallets', { exact: true }).click();
+  await homeTab(page, 'Wallets').click();
   await expect(page.getByRole('progressbar').last()).toBeVisible();
   await expect(page.getByText('0.5 BTC')).toHaveCount(0);
   await expect(page.getByRole('list', { name: 'Currencies' }).getByRole('button', { name: /^Bitcoin / })).toContainText('Create wallet');
 
-  await page.getByRole('navigation', { name: 'Sections' }).getByText('Home', { exact: true }).click();
+  await homeTab(page, 'Home').click();
   await page.getByRole('navigation', { name: 'Quick actions' }).getByRole('button', { name: 'Deposit' }).click();
   await (await expectScreen(page, 'Naira wallet')).getByRole('button', { name: 'Deposit' }).click();
   const nextDeposit = await expectScreen(page, 'Deposit');

@@ -8,6 +8,7 @@ import {
   lastMailedCode,
   messageBar,
   registerUser,
+  signInOnScreen,
   storeSession,
   storedSession,
   test,
@@ -22,12 +23,6 @@ async function openLogin(page: Page): Promise<void> {
   await pager.getByRole('button', { name: 'Done' }).click();
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Forgot Password' })).toBeVisible();
-}
-
-async function signInOnScreen(page: Page, email: string, password: string): Promise<void> {
-  await page.getByRole('textbox', { name: 'Email', exact: true }).fill(email);
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
 }
 
 test('signing in checks for empty inputs, shows a refusal in the red bar, then lands on the dashboard without the PIN screen', async ({ page, server }) => {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { call, expect, expectAccessible, injectFault, messageBar, requestMark, requestsSince, test, topScreen, type TestServer } from './fixtures';
-import { ADDRESSES, BTC, DOGE, NAIRA, NAME, USDT, balanceOf, newAccount, openHome, openTrade, openWallet, screenTitle, sellFromScreen, sheetNamed } from './walletsKit';
+import { ADDRESSES, BTC, DOGE, NAIRA, NAME, USDT, balanceOf, newAccount, onTradeScreen, openHome, openTrade, openWallet, screenTitle, sellFromScreen, sheetNamed } from './walletsKit';
 
 /** The success or error dialog. */
 function resultDialog(page: Page, kind: 'Success' | 'Error') {
@@ -26,10 +26,7 @@ async function expectDashboardTotals(page: Page, server: TestServer, token: stri
 }
 
 test('sell by typing dollars: the figures, the sheet, the success, the home shell on top and the new balances', async ({ page, server }) => {
-  const account = await newAccount(server, [[BTC, '0.01']]);
-  await openHome(page, account);
-  await openWallet(page, 'Bitcoin');
-  await openTrade(page, 'Sell', 'Bitcoin');
+  const account = await onTradeScreen(page, server, 'Sell', 'Bitcoin', [[BTC, '0.01']]);
   await expect(page.getByText('Bal. 0.01 BTC')).toBeVisible();
   await expect(page.getByText('Rate: N1480')).toBeVisible();
   await expect(page.getByText('Charge: 1.5%')).toBeVisible();
@@ -60,13 +57,10 @@ test('sell by typing dollars: the figures, the sheet, the success, the home shel
 });
 
 test('a trade started from the home shell over a finished one: only its own sheet, its own coin sold; the first screen has its rates back', async ({ page, server }) => {
-  const account = await newAccount(server, [
+  const account = await onTradeScreen(page, server, 'Sell', 'Bitcoin', [
     [BTC, '0.01'],
     [USDT, '100'],
   ]);
-  await openHome(page, account);
-  await openWallet(page, 'Bitcoin');
-  await openTrade(page, 'Sell', 'Bitcoin');
   await sellFromScreen(page, 'Bitcoin', '100');
 
   // The sale's screen lies under this home shell; a sale of Tether starts from here.
@@ -120,10 +114,7 @@ test('after a sale, the screens under the new home shell show the new balances w
 });
 
 test('sell by typing naira: coins and dollars follow, and the sale goes through', async ({ page, server }) => {
-  const account = await newAccount(server, [[BTC, '0.01']]);
-  await openHome(page, account);
-  await openWallet(page, 'Bitcoin');
-  await openTrade(page, 'Sell', 'Bitcoin');
+  const account = await onTradeScreen(page, server, 'Sell', 'Bitcoin', [[BTC, '0.01']]);
   await field(page, 'Naira value (₦)').fill('150000');
   await expect(field(page, 'Bitcoin value (BTC)')).toHaveValue('0.001577');
   await expect(field(page, 'Dollar value ($)')).toHaveValue('101.35');
@@ -137,10 +128,7 @@ test('sell by typing naira: coins and dollars follow, and the sale goes through'
 });
 
 test('send to a valid address: the fee row and the total, then the coins leave with the fee', async ({ page, server }) => {
-  const account = await newAccount(server, [[DOGE, '1000']]);
-  await openHome(page, account);
-  await openWallet(page, 'Dogecoin');
-  await openTrade(page, 'Send', 'Dogecoin');
+  const account = await onTradeScreen(page, server, 'Send', 'Dogecoin', [[DOGE, '1000']]);
   const mark = await requestMark(server);
   await field(page, 'Dogecoin value (DOGE)').fill('100');
   await expect(field(page, 'Dollar value ($)')).toHaveValue('13.25');
@@ -163,10 +151,7 @@ test('send to a valid address: the fee row and the total, then the coins leave w
 });
 
 test('the send confirmation waits for the fee of the amount on screen, never showing a fee of 0', async ({ page, server }) => {
-  const account = await newAccount(server, [[DOGE, '1000']]);
-  await openHome(page, account);
-  await openWallet(page, 'Dogecoin');
-  await openTrade(page, 'Send', 'Dogecoin');
+  await onTradeScreen(page, server, 'Send', 'Dogecoin', [[DOGE, '1000']]);
   await field(page, 'Recepient Address').fill(ADDRESSES.dogecoin);
   await field(page, 'Security Pin').fill('1234');
   // The fee of the amount typed last comes slowly.
@@ -182,10 +167,7 @@ test('the send confirmation waits for the fee of the amount on screen, never sho
 });
 
 test('an address of the wrong form is refused under the field, and nothing is asked or sent', async ({ page, server }) => {
-  const account = await newAccount(server, [[DOGE, '1000']]);
-  await openHome(page, account);
-  await openWallet(page, 'Dogecoin');
-  await openTrade(page, 'Send', 'Dogecoin');
+  await onTradeScreen(page, server, 'Send', 'Dogecoin', [[DOGE, '1000']]);
   const mark = await requestMark(server);
   await field(page, 'Dogecoin value (DOGE)').fill('10');
   await field(page, 'Security Pin').fill('1234');
@@ -203,13 +185,10 @@ test('an address of the wrong form is refused under the field, and nothing is as
 });
 
 test('buy on a currency that can be bought: the purchase rate, the sheet, the naira leave', async ({ page, server }) => {
-  const account = await newAccount(server, [
+  const account = await onTradeScreen(page, server, 'Buy', 'Bitcoin', [
     [NAIRA, '10000'],
     [BTC, '0.001'],
   ]);
-  await openHome(page, account);
-  await openWallet(page, 'Bitcoin');
-  await openTrade(page, 'Buy', 'Bitcoin');
   await expect(page.getByText('Rate: N1550')).toBeVisible();
   await expect(page.getByText('Charge: 2%')).toBeVisible();
   await field(page, 'Naira value (₦)').fill('5000');
@@ -227,10 +206,7 @@ test('buy on a currency that can be bought: the purchase rate, the sheet, the na
 });
 
 test('bad amounts: twenty digits, a lone point, pasted figures, more than the balance; nothing sent the service would misread', async ({ page, server }) => {
-  const account = await newAccount(server, [[BTC, '0.01']]);
-  await openHome(page, account);
-  await openWallet(page, 'Bitcoin');
-  await openTrade(page, 'Sell', 'Bitcoin');
+  const account = await onTradeScreen(page, server, 'Sell', 'Bitcoin', [[BTC, '0.01']]);
   const mark = await requestMark(server);
   const dollars = field(page, 'Dollar value ($)');
   const coins = field(page, 'Bitcoin value (BTC)');

@@ -68,6 +68,21 @@ export async function openWallet(page: Page, name: string): Promise<void> {
   await expect(page.getByRole('navigation', { name: 'Wallet actions' })).toBeVisible();
 }
 
+/** A new account holding `credits`, in the app on the trade screen (`tile`) of the currency `name`. */
+export async function onTradeScreen(
+  page: Page,
+  server: TestServer,
+  tile: 'Buy' | 'Sell' | 'Send',
+  name: string,
+  credits: readonly [currencyId: number, amount: string][],
+): Promise<NewAccount> {
+  const account = await newAccount(server, credits);
+  await openHome(page, account);
+  await openWallet(page, name);
+  await openTrade(page, tile, name);
+  return account;
+}
+
 /** Opens a trade screen (Buy, Sell, Send) from the wallet screen. */
 export async function openTrade(page: Page, tile: 'Buy' | 'Sell' | 'Send', name: string): Promise<void> {
   await page.getByRole('navigation', { name: 'Wallet actions' }).getByRole('button', { name: tile, exact: true }).click();

@@ -1,6 +1,6 @@
 import { useState, useSyncExternalStore } from 'react';
 import type { ViewModel } from './ViewModel';
-import { rootVm, type Constructor } from './registry';
+import { registry, rootVm, type ClassKey, type Constructor } from './registry';
 
 /** Rebuilds the calling component whenever `vm` notifies; returns `vm` for convenience. */
 export function useWatch<T extends ViewModel>(vm: T): T {
@@ -20,4 +20,10 @@ export function useRootVm<T extends ViewModel>(type: Constructor<T>): T {
 /** Like `useRootVm`, and also rebuilds the caller when that view model notifies. */
 export function useWatchedRootVm<T extends ViewModel>(type: Constructor<T>): T {
   return useWatch(useRootVm(type));
+}
+
+/** The service registry's instance of `type`, kept by the caller like `useRootVm`'s. */
+export function useRegistered<T>(type: ClassKey<T>): T {
+  const [instance] = useState(() => registry.get(type));
+  return instance;
 }

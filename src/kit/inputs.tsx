@@ -96,7 +96,7 @@ export function TextField({ text, label, type = 'text', inputmode, autocomplete,
   );
   if (!helper) return field;
   return (
-    <div className="kivo-input-with-helper">
+    <div>
       {field}
       {!error && <p className="kivo-input-helper">{helper}</p>}
     </div>

@@ -1,8 +1,7 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { IonButton } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
-import { useWatch } from '../../core/hooks';
-import { registry } from '../../core/registry';
+import { useRegistered, useWatch } from '../../core/hooks';
 import { requestFailed } from '../../kit/actions';
 import { TextField } from '../../kit/inputs';
 import { useLoad, useRefreshOnReturn } from '../../kit/load';
@@ -23,9 +22,7 @@ import './history.css';
  * load failed). Pulling down loads them again while the list stays; a pull that fails says so.
  */
 export function History() {
-  // The instance of the session this tab was built in (see `useRootVm`).
-  const [historyVm] = useState(() => registry.get(HistoryVm));
-  const vm = useWatch(historyVm);
+  const vm = useWatch(useRegistered(HistoryVm));
   const load = useLoad(() => vm.getTransactions());
   useRefreshOnReturn(load);
   const [opened, setOpened] = useState<Transactions>();
