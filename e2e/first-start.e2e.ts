@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_USER, expect, expectAccessible, expectDashboard, lastMailedCode, messageBar, tapPin, test } from './fixtures';
+import { DEMO_USER, expect, expectAccessible, expectDashboard, lastMailedCode, messageBar, registerUser, signInOnScreen, storeSession, tapPin, test, topScreen } from './fixtures';
 
 /** Swipes the onboarding pager one page to the left, as a finger would. */
 async function swipeLeft(page: Page): Promise<void> {
@@ -99,4 +99,37 @@ test('a first start leads through onboarding, registration, e-mail verification 
   await expectAccessible(later);
   await tapPin(later, '4321');
   await expectDashboard(later, account.name);
+});
+
+test('a restart on the security set-up leaves a way to the sign-in, and through a new password back to the set-up', async ({ page, server }) => {
+  const account = await registerUser(server.api, { verified: true });
+  const newPassword = 'fresh-secret-42';
+  await storeSession(page, { token: account.token, name: 'Test User', email: account.email });
+  await page.goto('/');
+
+  // A restart: the password typed at registration is no longer there to fill in.
+  await expect(page.getByRole('heading', { name: 'Security Details' })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Login Password' })).toHaveValue('');
+  await page.getByRole('button', { name: 'Return to Login' }).click();
+
+  await page.getByRole('button', { name: 'Forgot Password' }).click();
+  await expect(page.getByText('Enter your email, a password reset code will be sent to the email')).toBeVisible();
+  await topScreen(page).getByRole('textbox', { name: 'Email', exact: true }).fill(account.email);
+  await page.getByRole('button', { name: 'Reset password' }).click();
+  await expect(page.getByRole('alertdialog', { name: 'Success' })).toContainText('Email verification code sent');
+  const code = page.getByRole('textbox', { name: 'Email verification code' });
+  await code.fill(await lastMailedCode(server.api, account.email));
+  await page.getByRole('textbox', { name: 'New Password' }).fill(newPassword);
+  await topScreen(page).getByRole('button', { name: 'Reset password' }).click();
+  await expect(page.getByRole('alertdialog', { name: 'Success' })).toContainText('Password updated, please login to continue');
+
+  await signInOnScreen(page, account.email, newPassword);
+  await expect(page.getByRole('heading', { name: 'Security Details' })).toBeVisible();
+  await expectAccessible(page);
+  await page.getByRole('textbox', { name: 'Login Password' }).fill(newPassword);
+  await page.getByRole('textbox', { name: 'New Security Pin' }).fill('4321');
+  await page.getByRole('textbox', { name: 'Confirm Security Pin' }).fill('4321');
+  await page.getByRole('textbox', { name: 'Phone Number' }).fill('8021234567');
+  await page.getByRole('button', { name: 'Save Security Details' }).click();
+  await expectDashboard(page, 'Test User');
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson } from './read';
 import { JsonFloat } from './value';
-import { floatText, integerText, writeJson } from './write';
+import { decimalText, floatText, integerText, writeJson } from './write';
 
 describe('floatText', () => {
   it.each([
@@ -21,6 +21,24 @@ describe('floatText', () => {
   ])('%d → %s', (value, text) => {
     expect(floatText(value)).toBe(text);
     if (Number.isFinite(value)) expect(Number(text)).toBe(value);
+  });
+});
+
+describe('decimalText writes the shortest decimal with a digit after the point, without an exponent', () => {
+  it.each([
+    [2, '2.0'],
+    [0.05, '0.05'],
+    [0.55, '0.55'],
+    [0.05 + 0.5, '0.55'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [0.123457, '0.123457'],
+    [1.5e-7, '0.00000015'],
+    [1e21, '1000000000000000000000.0'],
+    [1.25e22, '12500000000000000000000.0'],
+    [-3.5, '-3.5'],
+    [Infinity, 'Infinity'],
+  ])('%d → %s', (value, text) => {
+    expect(decimalText(value)).toBe(text);
   });
 });
 

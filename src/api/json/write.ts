@@ -43,6 +43,38 @@ export function floatText(value: number): string {
   return exponent < 0 ? `${text}.0` : `${text.slice(0, exponent)}.0${text.slice(exponent)}`;
 }
 
+/**
+ * The shortest decimal text that reads back to the same double, written out without an
+ * exponent, with at least one digit after the point: 2 → "2.0", 0.05 → "0.05",
+ * 1.5e-7 → "0.00000015", 1e21 → "1000000000000000000000.0". This is how amounts are shown,
+ * where "5.0e-7 BTC" would not be read as a figure. Non-finite numbers as `floatText` gives them.
+ */
+export function decimalText(value: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  const sign = value < 0 || Object.is(value, -0) ? '-' : '';
+  const [mantissa, exponentText] = String(Math.abs(value)).split('e');
+  const exponent = Number(exponentText ?? 0);
+  const [whole, fraction = ''] = mantissa.split('.');
+  const digits = whole + fraction;
+  // Where the point falls in `digits` once the exponent is applied.
+  const point = whole.length + exponent;
+  let integer: string;
+  let decimals: string;
+  if (point <= 0) {
+    integer = '0';
+    decimals = '0'.repeat(-point) + digits;
+  } else if (point >= digits.length) {
+    integer = digits + '0'.repeat(point - digits.length);
+    decimals = '';
+  } else {
+    integer = digits.slice(0, point);
+    decimals = digits.slice(point);
+  }
+  integer = integer.replace(/^0+(?=\d)/, '');
+  decimals = decimals.replace(/0+$/, '');
+  return `${sign}${integer}.${decimals || '0'}`;
+}
+
 /** `floatText` as a JSON literal: infinities as 1e999 (which reads back as the same), NaN as null. */
 function floatLiteral(value: number): string {
   if (Number.isNaN(value)) return 'null';

@@ -4,8 +4,10 @@ import { useWatchedRootVm } from '../../core/hooks';
 import { maxLength } from '../../kit/format';
 import { TextField } from '../../kit/inputs';
 import { useRetry } from '../../kit/load';
+import { navigator } from '../../kit/navigator';
 import { Page } from '../../kit/Page';
 import { AuthVm } from './AuthVm';
+import { Login } from './screens';
 import { REQUIRED, useForm } from './useForm';
 import './auth.css';
 
@@ -16,6 +18,10 @@ const PIN_LENGTH = [maxLength(4)];
  * number with its country code. The countries are loaded anew each time the screen appears;
  * when none could be loaded, "Try again" stands in place of the country chooser, which would
  * otherwise look like a list that has no countries.
+ *
+ * Every start with the session goes on coming here until the set-up is saved, and after a
+ * restart the password is no longer filled in from the registration. "Return to Login" is the
+ * way out for a user who no longer knows it: the sign-in screen leads to "Forgot Password".
  */
 export function PhoneVerification() {
   const vm = useWatchedRootVm(AuthVm);
@@ -82,6 +88,9 @@ export function PhoneVerification() {
           )}
           <IonButton expand="block" onClick={submit}>
             Save Security Details
+          </IonButton>
+          <IonButton expand="block" fill="outline" onClick={() => void navigator.show(Login)}>
+            Return to Login
           </IonButton>
         </div>
       )}

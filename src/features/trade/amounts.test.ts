@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { JsonFloat } from '../../api/json/value';
-import { convert, fixed, pastedAmount, ratesOf, read, shown, type AmountField } from './amounts';
+import { convert, fixed, pastedAmount, ratesOf, read, type AmountField } from './amounts';
 
 describe('read', () => {
   it.each([
@@ -36,23 +36,6 @@ describe('fixed rounds the double exactly, a half up', () => {
     [1.2345678901234569e23, 6, '123456789012345685803008.000000'],
   ])('fixed(%d, %i) is %s', (value, digits, text) => {
     expect(fixed(value, digits)).toBe(text);
-  });
-});
-
-describe('shown writes the shortest decimal with a digit after the point', () => {
-  it.each([
-    [2, '2.0'],
-    [0.05, '0.05'],
-    [0.55, '0.55'],
-    [0.05 + 0.5, '0.55'],
-    [0.1 + 0.2, '0.30000000000000004'],
-    [0.123457, '0.123457'],
-    [1.5e-7, '0.00000015'],
-    [1e21, '1000000000000000000000.0'],
-    [1.25e22, '12500000000000000000000.0'],
-    [-3.5, '-3.5'],
-  ])('shown(%d) is %s', (value, text) => {
-    expect(shown(value)).toBe(text);
   });
 });
 

@@ -28,34 +28,9 @@ export function fixed(value: number, digits: number): string {
 
 /**
  * shown(v): the shortest decimal text that reads back to the same double, written out without
- * an exponent, with at least one digit after the point: 2 → "2.0", 0.05 → "0.05",
- * 1.5e-7 → "0.00000015", 1e21 → "1000000000000000000000.0".
+ * an exponent, with at least one digit after the point (2 → "2.0", 1.5e-7 → "0.00000015").
  */
-export function shown(value: number): string {
-  if (!Number.isFinite(value)) throw new RangeError(`shown() of ${value}`);
-  const sign = value < 0 || Object.is(value, -0) ? '-' : '';
-  const [mantissa, exponentText] = String(Math.abs(value)).split('e');
-  const exponent = Number(exponentText ?? 0);
-  const [whole, fraction = ''] = mantissa.split('.');
-  const digits = whole + fraction;
-  // Where the point falls in `digits` once the exponent is applied.
-  const point = whole.length + exponent;
-  let integer: string;
-  let decimals: string;
-  if (point <= 0) {
-    integer = '0';
-    decimals = '0'.repeat(-point) + digits;
-  } else if (point >= digits.length) {
-    integer = digits + '0'.repeat(point - digits.length);
-    decimals = '';
-  } else {
-    integer = digits.slice(0, point);
-    decimals = digits.slice(point);
-  }
-  integer = integer.replace(/^0+(?=\d)/, '');
-  decimals = decimals.replace(/0+$/, '');
-  return `${sign}${integer}.${decimals || '0'}`;
-}
+export { decimalText as shown } from '../../api/json/write';
 
 /** The three amount fields of the trade screens. */
 export type AmountField = 'usd' | 'coin' | 'ngn';
