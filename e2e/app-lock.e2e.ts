@@ -12,6 +12,14 @@ async function awayFor(page: Page, time: string): Promise<void> {
   await setPageVisible(page, true);
 }
 
+/** The names in Chromium's accessibility tree, what a screen reader can reach. */
+async function accessibleNames(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+  await cdp.detach();
+  return nodes.filter((node) => !node.ignored).map((node) => String(node.name?.value ?? ''));
+}
+
 /** Signed in as the demo user, on the profile with a new phone number typed and not sent. */
 async function typingOnProfile(page: Page, api: string): Promise<void> {
   await page.clock.install();
@@ -31,6 +39,9 @@ test('after more than the lock time in the background the PIN covers everything;
   await awayFor(page, '02:01');
   await expect(lockHeading(page)).toBeVisible();
   await expectAccessible(page);
+  // A screen reader reaches nothing the lock covers.
+  expect(await accessibleNames(page)).toContain('Enter Security Pin to Unlock');
+  expect(await accessibleNames(page)).not.toContain('Phone');
   // The back action cannot take the cover away, nor change the screens under it.
   await page.goBack();
   await expect(lockHeading(page)).toBeVisible();

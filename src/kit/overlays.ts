@@ -80,12 +80,17 @@ const HELD_UNDER_COVER = 'ion-alert, ion-action-sheet, ion-modal, ion-popover, i
 
 /**
  * Keeps `cover` (the app lock) over everything until the returned function is called: the
- * overlays presented now, and the dialogs and sheets presented meanwhile (a flow under the
- * cover that ends), are hidden, and shown again afterwards, those that were not dismissed
- * meanwhile, unless a screen shown over theirs took them along. Ionic orders overlays by when
- * each was first built, so a dialog built after the cover would otherwise show above it.
+ * screens under it are inert, and the overlays presented now, and the dialogs and sheets
+ * presented meanwhile (a flow under the cover that ends), are hidden, and shown again
+ * afterwards, those that were not dismissed meanwhile, unless a screen shown over theirs took
+ * them along. Ionic orders overlays by when each was first built, so a dialog built after the
+ * cover would otherwise show above it.
  */
 export function holdUnderCover(cover: HTMLElement): () => void {
+  // The screens under it are out of reach too: neither a screen reader nor a tap gets to the
+  // balances and tabs a locked app covers.
+  const screens = cover.ownerDocument.querySelector<HTMLElement>('ion-nav');
+  if (screens) screens.inert = true;
   const held = presentedOverlays().filter((el) => el !== cover);
   for (const el of held) el.classList.add(HIDDEN, HELD);
   const hold = (event: Event) => {
@@ -97,6 +102,7 @@ export function holdUnderCover(cover: HTMLElement): () => void {
   };
   document.addEventListener('willPresent', hold);
   return () => {
+    if (screens) screens.inert = false;
     document.removeEventListener('willPresent', hold);
     // Those a screen shown meanwhile took along (`coverOverlays`) come back with that screen.
     const stillHeld = held.filter((el) => el.classList.contains(HELD));
