@@ -243,11 +243,18 @@ describe('the fee lookup', () => {
     expect(vm.feeQuote({ id: 99, symbol: 'XYZ' }, '1')).toEqual({ status: 'failed' });
   });
 
-  it('gives the fee in dollars at the coin price and the total unrounded ($1.00, 0.55 for 0.05 on 0.5 at $20)', () => {
+  it.each([
+    [0.05, '0.5', '1.00', '0.55'],
+    // The doubles of these add up to 0.016161000000000002.
+    [0.001, '0.015161', '0.02', '0.016161'],
+    [0.00002, '2', '0.00', '2.00002'],
+    // A fee too large to count in dollars leaves the dollars unknown rather than failing the screen.
+    [1e308, '1', undefined, `1${'0'.repeat(308)}.0`],
+  ])('a fee of %d coins on %s at $20: dollars %s, total %s', (feeCoins, coins, dollars, total) => {
     vm.setSettings({ coinUsd: '20' });
-    const quote = { status: 'known', fee: '0.05', feeCoins: 0.05 } as const;
-    expect(vm.feeDollars(quote)).toBe('1.00');
-    expect(vm.total(quote, '0.5')).toBe('0.55');
+    const quote = { status: 'known', fee: String(feeCoins), feeCoins } as const;
+    expect(vm.feeDollars(quote)).toBe(dollars);
+    expect(vm.total(quote, coins)).toBe(total);
   });
 });
 

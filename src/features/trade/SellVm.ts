@@ -7,7 +7,7 @@ import type { Untyped } from '../../api/records/declare';
 import { readReply } from '../../api/readReply';
 import { errorAlert, failureBar } from '../../kit/messages';
 import { FeeResponse, type Currency, type Settings } from '../wallets/records';
-import { PROBLEM_TEXT, convert, fixed, ratesOf, read, shown, type AmountProblem, type Rates } from './amounts';
+import { PROBLEM_TEXT, convert, fixed, ratesOf, read, shown, sum, type AmountProblem, type Rates } from './amounts';
 import { TradeVm } from './TradeVm';
 import type * as Addresses from './addresses';
 
@@ -161,16 +161,18 @@ export class SellVm extends TradeVm {
     this.openSheet();
   }
 
-  /** The fee in dollars, at the coin price of the settings, when it is known. */
+  /** The fee in dollars, at the coin price of the settings, when it is known and can be counted. */
   feeDollars(quote: FeeQuote): string | undefined {
     const coinUsd = read(this.settings.coinUsd);
-    return quote.status === 'known' && coinUsd !== undefined ? fixed(coinUsd * quote.feeCoins, 2) : undefined;
+    if (quote.status !== 'known' || coinUsd === undefined) return undefined;
+    const dollars = coinUsd * quote.feeCoins;
+    return Number.isFinite(dollars) ? fixed(dollars, 2) : undefined;
   }
 
-  /** The total of the transfer in coins: amount and fee, unrounded. */
+  /** The total of the transfer in coins: amount and fee, unrounded, added as the decimals they are. */
   total(quote: FeeQuote, coinText: string): string | undefined {
     const coins = read(coinText);
-    return quote.status === 'known' && coins !== undefined ? shown(quote.feeCoins + coins) : undefined;
+    return quote.status === 'known' && coins !== undefined ? shown(sum(quote.feeCoins, coins)) : undefined;
   }
 
   /**

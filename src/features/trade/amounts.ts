@@ -31,6 +31,18 @@ export function fixed(value: number, digits: number): string {
  * an exponent, with at least one digit after the point (2 → "2.0", 1.5e-7 → "0.00000015").
  */
 export { decimalText as shown } from '../../api/json/write';
+import { decimalText } from '../../api/json/write';
+
+/**
+ * The sum of two amounts as the decimals they are written with: 0.001 + 0.015161 gives
+ * 0.016161, where their doubles add up to 0.016161000000000002. The double sum is rounded to
+ * the longer of the two fractions, which is exact for amounts of up to fifteen digits.
+ */
+export function sum(a: number, b: number): number {
+  const fractionDigits = (value: number) => decimalText(value).split('.')[1].length;
+  const total = a + b;
+  return Number.isFinite(total) ? Number(fixed(total, Math.max(fractionDigits(a), fractionDigits(b)))) : total;
+}
 
 /** The three amount fields of the trade screens. */
 export type AmountField = 'usd' | 'coin' | 'ngn';

@@ -31,7 +31,9 @@ const MOVEMENT_LABELS: Readonly<Record<string, string>> = {
 };
 
 export function movementLabel(transactionType: string | undefined): string {
-  return transactionType === undefined ? '' : (MOVEMENT_LABELS[transactionType] ?? transactionType);
+  if (transactionType === undefined) return '';
+  // Own keys only: a kind named like an object's built-ins ("constructor") is a kind like any other.
+  return Object.hasOwn(MOVEMENT_LABELS, transactionType) ? MOVEMENT_LABELS[transactionType] : transactionType;
 }
 
 /** A movement is incoming when its amount reads as a number above zero; anything else is outgoing. */
