@@ -2,20 +2,30 @@ import { renameSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { writeQrVideo } from '../scripts/make-qr-video';
+import type { Page } from '@playwright/test';
 import { expect, expectAccessible, test as base } from './fixtures';
-import { ADDRESSES, DOGE, onTradeScreen, sheetNamed } from './walletsKit';
+import { ADDRESSES, BTC, DOGE, onTradeScreen, sheetNamed } from './walletsKit';
 
-/** What the fake camera shows: a payment code for 25.5 DOGE. */
+/** What the fake camera films unless a test says otherwise: a payment code for 25.5 DOGE. */
 const SCANNED = `dogecoin:${ADDRESSES.dogecoin}?amount=25.5`;
+/** A payment code whose amount has more decimals than the coin field takes (and the service, eight for bitcoin). */
+const TOO_FINE = `bitcoin:${ADDRESSES.bitcoin}?amount=0.0123456789`;
 
-// The video the fake camera plays, written before this file's browser starts (atomically: the
-// runner and the worker both load this file).
+/** The video this worker's fake camera plays; the camera opens it anew each time a page starts it. */
 const video = join(tmpdir(), `kivo-qr-${process.pid}.y4m`);
-writeQrVideo(`${video}.part`, SCANNED);
-renameSync(`${video}.part`, video);
 
-/** This file's browser has a camera that films the QR code, and the page may use it. */
-const test = base.extend<object, object>({
+/** The browser has a camera, the page may use it, and each test films the QR code of its `filmed` code. */
+const test = base.extend<{ filmed: string; camera: void }, object>({
+  filmed: [SCANNED, { option: true }],
+  camera: [
+    async ({ filmed }, use) => {
+      // Written atomically, so the camera never reads half a video.
+      writeQrVideo(`${video}.part`, filmed);
+      renameSync(`${video}.part`, video);
+      await use();
+    },
+    { auto: true },
+  ],
   launchOptions: [
     async ({ launchOptions }, use) =>
       use({
@@ -27,13 +37,17 @@ const test = base.extend<object, object>({
 });
 test.use({ permissions: ['camera'] });
 
-test('a scanned payment code fills the address and the amount, and the transfer goes on from there', async ({ page, server }) => {
-  await onTradeScreen(page, server, 'Send', 'Dogecoin', [[DOGE, '1000']]);
+/** Scans the filmed code on the Send screen: the scanner opens, fills the address with `address` and goes. */
+async function scanCode(page: Page, address: string): Promise<void> {
   await page.getByRole('button', { name: 'Scan a QR code' }).click();
   await expect(page.getByRole('dialog', { name: 'Scan a QR code' })).toBeVisible();
-  const address = page.getByRole('textbox', { name: 'Recepient Address', exact: true });
-  await expect(address).toHaveValue(ADDRESSES.dogecoin, { timeout: 15_000 });
+  await expect(page.getByRole('textbox', { name: 'Recepient Address', exact: true })).toHaveValue(address, { timeout: 15_000 });
   await expect(page.getByRole('dialog', { name: 'Scan a QR code' })).toHaveCount(0);
+}
+
+test('a scanned payment code fills the address and the amount, and the transfer goes on from there', async ({ page, server }) => {
+  await onTradeScreen(page, server, 'Send', 'Dogecoin', [[DOGE, '1000']]);
+  await scanCode(page, ADDRESSES.dogecoin);
   await expect(page.getByRole('textbox', { name: 'Dogecoin value (DOGE)', exact: true })).toHaveValue('25.5');
   await expect(page.getByRole('textbox', { name: 'Dollar value ($)', exact: true })).toHaveValue('3.38');
   await expectAccessible(page);
@@ -41,4 +55,18 @@ test('a scanned payment code fills the address and the amount, and the transfer 
   await page.getByRole('textbox', { name: 'Security Pin', exact: true }).fill('1234');
   await page.locator('form').getByRole('button', { name: 'Send', exact: true }).click();
   await expect(sheetNamed(page, 'Send Dogecoin').locator('.sheet-row')).toHaveText([/25\.5 DOGE/, new RegExp(ADDRESSES.dogecoin), /Fee\s*\$0\.27 \(2DOGE\)/, /Total\s*27\.5 DOGE/]);
+});
+
+test.describe('a code finer than the coin field', () => {
+  test.use({ filmed: TOO_FINE });
+
+  test('a scanned amount is kept to the decimals the coin field takes, as if typed, and its fee is found', async ({ page, server }) => {
+    await onTradeScreen(page, server, 'Send', 'Bitcoin', [[BTC, '1']]);
+    await scanCode(page, ADDRESSES.bitcoin);
+    await expect(page.getByRole('textbox', { name: 'Bitcoin value (BTC)', exact: true })).toHaveValue('0.012345');
+
+    await page.getByRole('textbox', { name: 'Security Pin', exact: true }).fill('1234');
+    await page.locator('form').getByRole('button', { name: 'Send', exact: true }).click();
+    await expect(sheetNamed(page, 'Send Bitcoin').locator('.sheet-row')).toHaveText([/0\.012345 BTC/, new RegExp(ADDRESSES.bitcoin), /Fee\s*\$\d+\.\d\d \(0\.00002BTC\)/, /Total\s*0\.01236\d* BTC/]);
+  });
 });

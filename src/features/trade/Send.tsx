@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
 import { IonButton } from '@ionic/react';
 import { useWatchedRootVm } from '../../core/hooks';
-import { maxLength, type InputFilter } from '../../kit/format';
+import { applyFilters, maxLength, type InputFilter } from '../../kit/format';
 import { TextField } from '../../kit/inputs';
+import { failureBar } from '../../kit/messages';
 import { Page } from '../../kit/Page';
 import { Sheet } from '../../kit/Sheet';
 import { addressProblem } from './addresses';
@@ -58,10 +59,12 @@ export function Send({ currency, wallet, settings }: TradeScreenProps) {
     if (!found.address && !found.pin) vm.confirmSend(currency, amounts);
   };
 
+  // A scanned code fills the fields as if it had been typed into them, through their filters.
   const scanned = (text: string) => {
     const request = paymentRequest(text);
-    vm.addressInput.edit(request.address);
-    if (request.amount !== undefined) amounts.sendCoinInput.edit(request.amount);
+    if (!request) return failureBar('This QR code is not a payment to an address, so it cannot be used here');
+    vm.addressInput.edit(applyFilters(request.address, ADDRESS_FILTERS));
+    if (request.amount !== undefined) amounts.sendCoinInput.edit(applyFilters(request.amount, SIX_DECIMALS));
   };
 
   const coinText = amounts.sendCoinInput.value;
