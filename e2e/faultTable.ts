@@ -32,6 +32,11 @@ export interface ActionUnderTest {
   tap?(page: Page): Promise<void>;
   /** What shows that the action waits for its reply (default: the progress dialog). */
   waiting?(page: Page): Locator;
+  /**
+   * It moves money (a sale, a payment): sent without an answer that says how it went (a body
+   * that is not JSON, a dropped connection), it tells the user it may have gone through.
+   */
+  movesMoney?: boolean;
   /** What the user reads instead of the usual text under some faults, by fault name (e.g. 'a status 500'). */
   tellsUnder?: Partial<Record<FaultName, string>>;
   /** Checks that what was typed or picked is still there after the failure (`fault` names it). */
@@ -45,12 +50,15 @@ export type FaultName = 'a refusal' | 'a status 500' | 'a body that is not JSON'
 const REQUEST_FAILED = 'Something went wrong, please try again';
 const REFUSAL = 'The test server refused this request';
 const SERVER_ERROR = 'Something went wrong on our side, please try again';
+const MAY_HAVE_GONE_THROUGH = 'No answer came back, so this may have gone through. Please check your balance before you try again';
 
 interface FaultCase {
   name: FaultName;
   fault: { status?: number; body?: unknown; malformed?: boolean; drop?: boolean; delayMs?: number };
   /** The text the user reads afterwards. */
   tells: string;
+  /** What an action that moves money tells instead, when its request may have been carried out. */
+  tellsIfMoneyMoves?: string;
   /** Tap again while the slow reply is awaited. */
   tapDuringWait?: boolean;
 }
@@ -58,8 +66,8 @@ interface FaultCase {
 const FAULTS: readonly FaultCase[] = [
   { name: 'a refusal', fault: { body: { success: false, message: REFUSAL } }, tells: REFUSAL },
   { name: 'a status 500', fault: { status: 500, body: { success: false, message: SERVER_ERROR } }, tells: SERVER_ERROR },
-  { name: 'a body that is not JSON', fault: { malformed: true }, tells: REQUEST_FAILED },
-  { name: 'a dropped connection', fault: { drop: true }, tells: REQUEST_FAILED },
+  { name: 'a body that is not JSON', fault: { malformed: true }, tells: REQUEST_FAILED, tellsIfMoneyMoves: MAY_HAVE_GONE_THROUGH },
+  { name: 'a dropped connection', fault: { drop: true }, tells: REQUEST_FAILED, tellsIfMoneyMoves: MAY_HAVE_GONE_THROUGH },
   { name: 'a slow reply tapped twice', fault: { delayMs: 5000, body: { success: false, message: REFUSAL } }, tells: REFUSAL, tapDuringWait: true },
 ];
 
@@ -97,7 +105,8 @@ export function faultTable(actions: readonly ActionUnderTest[]): void {
         if (offline) {
           await expect(page.getByRole('heading', { name: 'No internet connection' })).toBeVisible({ timeout: 15_000 });
         } else {
-          await expect(page.getByText(action.tellsUnder?.[row.name] ?? row.tells).first()).toBeVisible({ timeout: 15_000 });
+          const told = action.tellsUnder?.[row.name] ?? ((action.movesMoney && row.tellsIfMoneyMoves) || row.tells);
+          await expect(page.getByText(told).first()).toBeVisible({ timeout: 15_000 });
         }
         await expect(page.locator('ion-loading')).toHaveCount(0);
         expect(sentByPage, 'requests the app sent').toHaveLength(1);

@@ -27,6 +27,7 @@ faultTable([
   },
   {
     name: 'sell',
+    movesMoney: true,
     path: '/api/crypto/sell',
     arrange: async (page, server) => {
       await onTradeScreen(page, server, 'Sell', 'Bitcoin', [[BTC, '0.01']]);
@@ -43,6 +44,7 @@ faultTable([
   },
   {
     name: 'send',
+    movesMoney: true,
     path: '/api/crypto/send',
     arrange: async (page, server) => {
       await onTradeScreen(page, server, 'Send', 'Dogecoin', [[DOGE, '1000']]);
@@ -62,6 +64,7 @@ faultTable([
   },
   {
     name: 'buy',
+    movesMoney: true,
     path: '/api/crypto/buy',
     arrange: async (page, server) => {
       await onTradeScreen(page, server, 'Buy', 'Bitcoin', [

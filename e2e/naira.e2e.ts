@@ -520,6 +520,7 @@ faultTable([
   },
   {
     name: 'deposit',
+    movesMoney: true,
     path: '/api/naira/deposit',
     arrange: readyDeposit,
     button: (page) => topScreen(page).getByRole('button', { name: 'Confirm' }),
@@ -534,6 +535,7 @@ faultTable([
   },
   {
     name: 'withdraw',
+    movesMoney: true,
     path: '/api/naira/withdraw',
     arrange: async (page, server) => void (await filledForm(page, server, 'withdrawal', '1000')),
     button: (page) => topScreen(page).getByRole('button', { name: 'Withdraw', exact: true }),

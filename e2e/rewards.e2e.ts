@@ -291,6 +291,7 @@ const deliveryFields: [string, string][] = [
 faultTable([
   {
     name: 'withdraw points',
+    movesMoney: true,
     path: '/api/referrals/withdraw-points',
     async arrange(page, server) {
       await unlockDemo(page, server);
@@ -330,6 +331,7 @@ faultTable([
   },
   {
     name: 'withdraw a pass',
+    movesMoney: true,
     path: '/api/freebies/withdraw',
     method: 'GET',
     async arrange(page, server) {

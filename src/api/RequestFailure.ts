@@ -1,4 +1,4 @@
-import type { DescribedFailure } from '../core/failures';
+import type { DescribedFailure, OutcomeUnknown } from '../core/failures';
 import { DecodeError } from './json/errors';
 
 /** Why a reply could not be decoded: in full in development, without the reply's content in a production build. */
@@ -21,7 +21,7 @@ const FAILURE_MESSAGES: Record<RequestFailureKind, string> = {
  * place in the reply that was wrong), or a load was answered with a status that says it failed
  * (`failed`). It names the request by method and path, never its body.
  */
-export class RequestFailure extends Error implements DescribedFailure {
+export class RequestFailure extends Error implements DescribedFailure, OutcomeUnknown {
   override name = 'RequestFailure';
 
   constructor(
@@ -34,6 +34,14 @@ export class RequestFailure extends Error implements DescribedFailure {
     options?: { cause?: unknown },
   ) {
     super(FAILURE_MESSAGES[kind], options);
+  }
+
+  /**
+   * A request whose connection broke, or whose reply with a status short of an error could not
+   * be read: the server may have carried it out.
+   */
+  get outcomeUnknown(): boolean {
+    return this.kind === 'connection' || (this.kind === 'unreadable' && (this.status ?? 0) < 400);
   }
 
   describe(): string {

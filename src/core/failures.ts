@@ -3,6 +3,19 @@ export interface DescribedFailure {
   describe(): string;
 }
 
+/**
+ * A failure after which the request may still have been carried out: it was sent, but no answer
+ * came back that says how it went (the connection broke, or the reply could not be read).
+ */
+export interface OutcomeUnknown {
+  readonly outcomeUnknown: boolean;
+}
+
+/** Whether `error` is a failure after which the request may still have been carried out. */
+export function isOutcomeUnknown(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as Partial<OutcomeUnknown>).outcomeUnknown === true;
+}
+
 function isDescribed(error: unknown): error is DescribedFailure {
   return typeof error === 'object' && error !== null && typeof (error as Partial<DescribedFailure>).describe === 'function';
 }

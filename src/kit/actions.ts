@@ -1,5 +1,5 @@
 /** The frame of an action: one run at a time, its progress dialog, and what the user is told when it fails. */
-import { reportFailure } from '../core/failures';
+import { isOutcomeUnknown, reportFailure } from '../core/failures';
 import { failureBar, showProgress } from './messages';
 import { navigator } from './navigator';
 import { overlayGeneration } from './overlays';
@@ -8,9 +8,15 @@ import type { ScreenEntry } from './screenStack';
 /** What the user is told when a request failed or its reply could not be read. */
 export const REQUEST_FAILED = 'Something went wrong, please try again';
 
-/** Tells the user that the request did not get through or its reply made no sense. */
-export function tellRequestFailed(): void {
-  failureBar(REQUEST_FAILED);
+/**
+ * What the user is told when a request that moves money was sent but no answer came that says
+ * how it went: trying again at once could sell, send or pay a second time.
+ */
+export const OUTCOME_UNKNOWN = 'No answer came back, so this may have gone through. Please check your balance before you try again';
+
+/** Tells the user that the request did not get through or its reply made no sense; or that it may have gone through. */
+export function tellRequestFailed(mayHaveGoneThrough = false): void {
+  failureBar(mayHaveGoneThrough ? OUTCOME_UNKNOWN : REQUEST_FAILED);
 }
 
 /** Reports a caught failure and tells the user that the request did not get through. */
@@ -52,29 +58,35 @@ export function actionRunning(): boolean {
  * Runs `work` under the modal progress dialog, which closes however it ends. Only one action
  * runs at a time: a start while another runs (a second tap, however fast) does nothing and
  * resolves to undefined at once, before any request. When the request fails or its reply
- * cannot be read, the failure is reported, the user is told and the result is undefined.
- * Without `dialog`, the caller shows the wait itself (a button that says so); `spinnerColor`
- * colours the dialog's spinner.
+ * cannot be read, the failure is reported, the user is told and the result is undefined. An
+ * action that `movesMoney`, sent without an answer that says how it went (the connection
+ * broke, the reply could not be read), tells the user it may have gone through, so that a
+ * second sale or payment is not made on a guess. Without `dialog`, the caller shows the wait
+ * itself (a button that says so); `spinnerColor` colours the dialog's spinner.
  */
 export async function withProgress<T>(
   work: () => Promise<T>,
-  { dialog = true, spinnerColor }: { dialog?: boolean; spinnerColor?: string } = {},
+  { dialog = true, spinnerColor, movesMoney = false }: { dialog?: boolean; spinnerColor?: string; movesMoney?: boolean } = {},
 ): Promise<T | undefined> {
   if (actionRunning()) return undefined;
   const action = { generation: overlayGeneration(), screen: navigator.topEntry() };
   running.add(action);
   try {
     const progress = dialog ? await showProgress({ dismissable: false, spinnerColor }).catch(withoutDialog) : NO_DIALOG;
-    let outcome: { done: T } | undefined;
+    let outcome: { done: T } | { failure: unknown };
     try {
       outcome = { done: await work() };
     } catch (error) {
       reportFailure(error);
+      outcome = { failure: error };
     } finally {
       await progress.close();
     }
-    if (!outcome) tellRequestFailed();
-    return outcome?.done;
+    if ('failure' in outcome) {
+      tellRequestFailed(movesMoney && isOutcomeUnknown(outcome.failure));
+      return undefined;
+    }
+    return outcome.done;
   } finally {
     running.delete(action);
   }

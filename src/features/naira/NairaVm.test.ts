@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import * as serverKit from '../../../server/testing';
 import { call, injectFault, pictureBytes, requestMark, requestsSince } from '../../../server/testing';
-import { REQUEST_FAILED } from '../../kit/actions';
+import { OUTCOME_UNKNOWN } from '../../kit/actions';
 import { destinations } from '../../kit/destinations';
 import type { PickedImage } from '../../kit/images';
 import { customAlert, errorAlert, failureBar } from '../../kit/messages';
@@ -196,12 +196,12 @@ describe('completeDeposit', () => {
     expect(destinations.homeOnTop).not.toHaveBeenCalled();
   });
 
-  it('a reply that is not JSON closes the dialog, tells the user and keeps everything', async () => {
+  it('a reply that is not JSON closes the dialog, tells the user the deposit may have gone through and keeps everything', async () => {
     await readyToDeposit();
     await injectFault(bed.server, { path: '/api/naira/deposit', malformed: true });
     await vm.completeDeposit();
     expect(progress.closed).toBe(1);
-    expect(failureBar).toHaveBeenCalledExactlyOnceWith(REQUEST_FAILED);
+    expect(failureBar).toHaveBeenCalledExactlyOnceWith(OUTCOME_UNKNOWN);
     expect([vm.accountId, vm.amount.value, vm.image]).toEqual([ADA_ACCOUNT, '1500', proof]);
   });
 });

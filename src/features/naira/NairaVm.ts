@@ -155,7 +155,7 @@ export class NairaVm extends ViewModel {
         image: await convertBase64(image),
       };
       return readReply(NairaActionReply, this.server.postData(body, '/naira/deposit'));
-    });
+    }, { movesMoney: true });
     if (!reply) return;
     if (reply.success !== true) {
       errorAlert(refusalText(reply));
@@ -203,7 +203,7 @@ export class NairaVm extends ViewModel {
       return;
     }
     const body = { amount: amountJson(amount), account_id: accountId, password: this.securityPin.value };
-    const reply = await withProgress(() => readReply(NairaActionReply, this.server.postData(body, '/naira/withdraw')));
+    const reply = await withProgress(() => readReply(NairaActionReply, this.server.postData(body, '/naira/withdraw')), { movesMoney: true });
     if (!reply) return;
     if (reply.success !== true) {
       errorAlert(refusalText(reply));

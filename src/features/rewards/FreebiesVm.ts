@@ -46,7 +46,7 @@ export class FreebiesVm extends ViewModel {
 
   /** Pays the completed pass `id` into the naira wallet; the success screen follows, a refusal keeps the user on the passes. */
   async withdraw(id: number): Promise<void> {
-    const reply = await withProgress(() => readReply(Envelope, this.server.getData(`/freebies/withdraw/${encodeURIComponent(id)}`)));
+    const reply = await withProgress(() => readReply(Envelope, this.server.getData(`/freebies/withdraw/${encodeURIComponent(id)}`)), { movesMoney: true });
     if (!reply) return;
     if (reply.success !== true) {
       void customAlert('error', refusalText(reply));

@@ -36,7 +36,7 @@ export class ReferralVm extends ViewModel {
    */
   async withdrawPoints(): Promise<void> {
     const body = { pin: this.securityCode.value };
-    const reply = await withProgress(() => readReply(Envelope, this.server.postData(body, '/referrals/withdraw-points')));
+    const reply = await withProgress(() => readReply(Envelope, this.server.postData(body, '/referrals/withdraw-points')), { movesMoney: true });
     if (!reply) return;
     if (reply.success !== true) {
       void customAlert('error', refusalText(reply));

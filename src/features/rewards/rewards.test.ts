@@ -3,7 +3,7 @@ import { DEMO_USER, SECOND_USER, call, injectFault, registerUser, requestMark, r
 import { LocalStorageService } from '../../api/LocalStorageService';
 import { memoryStore, registerTestClient } from '../../api/testing';
 import { wireDestinations } from '../../kit/destinations';
-import { REQUEST_FAILED } from '../../kit/actions';
+import { OUTCOME_UNKNOWN, REQUEST_FAILED } from '../../kit/actions';
 import { formatAmount } from '../../kit/format';
 import { SuccessScreen } from '../../kit/SuccessScreen';
 import { JsonFloat } from '../../api/json/value';
@@ -142,15 +142,16 @@ describe('ReferralVm', () => {
     });
 
     it.each([
-      ['a body that is not JSON', { malformed: true }],
-      ['a status 500 without a body', { status: 500, body: '' }],
-      ['a dropped connection', { drop: true }],
-    ])('under %s closes the dialog, says the request failed and keeps the PIN', async (_case, fault) => {
+      // Sent without an answer that says how it went: the points may have been paid out.
+      ['a body that is not JSON', { malformed: true }, OUTCOME_UNKNOWN],
+      ['a status 500 without a body', { status: 500, body: '' }, REQUEST_FAILED],
+      ['a dropped connection', { drop: true }, OUTCOME_UNKNOWN],
+    ])('under %s closes the dialog, says what became of the request and keeps the PIN', async (_case, fault, told) => {
       await injectFault(bed.server, { path: '/api/referrals/withdraw-points', ...fault });
       vm.securityCode.value = DEMO_USER.pin;
       await vm.withdrawPoints();
       expect(ui.progressClosed).toBe(1);
-      expect(failureBar).toHaveBeenCalledWith(REQUEST_FAILED);
+      expect(failureBar).toHaveBeenCalledWith(told);
       expect([vm.securityCode.value, bed.went]).toEqual([DEMO_USER.pin, []]);
     });
 
@@ -368,7 +369,8 @@ describe('FreebiesVm', () => {
 
   it.each([
     ['a refusal', undefined, () => expect(customAlert).toHaveBeenCalledWith('error', 'Complete this pass before withdrawing its reward')],
-    ['a reply that cannot be read', { malformed: true }, () => expect(failureBar).toHaveBeenCalledWith(REQUEST_FAILED)],
+    // The pass may have been paid out: the user is told to look before trying again.
+    ['a reply that cannot be read', { malformed: true }, () => expect(failureBar).toHaveBeenCalledWith(OUTCOME_UNKNOWN)],
   ])('under %s closes the dialog, tells the user and stays on the passes', async (_case, fault, told) => {
     if (fault) await injectFault(bed.server, { path: '/api/freebies/withdraw', ...fault });
     const open = (await vm.getFreebies()).freebies!.find((pass) => pass.status === 'open')!;

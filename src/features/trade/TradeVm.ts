@@ -131,7 +131,7 @@ export abstract class TradeVm extends ViewModel {
    * shell on the dashboard is shown on top.
    */
   protected async trade(body: RequestBody, path: string, done: string): Promise<void> {
-    const reply = await withProgress(() => readReply(TradeResponse, registry.get(Server).postData(body, path)), { spinnerColor: failedColor });
+    const reply = await withProgress(() => readReply(TradeResponse, registry.get(Server).postData(body, path)), { spinnerColor: failedColor, movesMoney: true });
     if (reply === undefined) return;
     if (reply.success !== true) {
       void customAlert('error', refusalText(reply));
