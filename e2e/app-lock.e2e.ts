@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { accountEntry, demo, field, openAccountTab, openSecurity, setPageVisible, title, unlockToDashboard } from './accountSteps';
-import { expect, expectAccessible, injectFault, messageBar, signIn, tapPin, test, topScreen, type TestServer } from './fixtures';
+import { allowFailureReports, expect, expectAccessible, injectFault, messageBar, signIn, tapPin, test, topScreen, type TestServer } from './fixtures';
 import { BTC, PIN, onTradeScreen } from './walletsKit';
 
 const lockHeading = (page: Page) => page.locator('ion-modal.app-lock').getByRole('heading', { name: 'Enter Security Pin to Unlock' });
@@ -125,4 +125,22 @@ test('a sale that ends while the app is locked leaves its dialog with its screen
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await page.goBack();
   await expect(page.getByRole('alertdialog', { name: 'Success' })).toContainText('traded successfully');
+});
+
+test('a lock whose code could not be downloaded says so, and "Try again" brings up the PIN once the connection is back', async ({ page, server, consoleErrors }) => {
+  allowFailureReports(/^screen code not downloaded: /);
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.kivoLockAfter', '0'));
+  await unlockToDashboard(page, demo, await signIn(server.api));
+  const lockCode = '**/assets/LockCover-*';
+  await page.route(lockCode, (route) => route.abort('internetdisconnected'));
+  await setPageVisible(page, false);
+  await setPageVisible(page, true);
+  await expect(page.getByRole('heading', { name: 'This screen could not be loaded' })).toBeVisible();
+  expect(consoleErrors.splice(0).every((error) => error.includes('Failed to load resource'))).toBe(true);
+
+  await page.unroute(lockCode);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(lockHeading(page)).toBeVisible();
+  await tapPin(page, demo.pin);
+  await expect(lockHeading(page)).toHaveCount(0);
 });

@@ -83,22 +83,27 @@ test('a screen whose code cannot be downloaded says so, and "Try again" download
   await expectDashboard(page, DEMO_USER.name);
 });
 
-test('a screen that failed with a module it shares with others is mended by "Try again", which loads the page anew', async ({ page, server, consoleErrors }) => {
-  await storeSession(page, { token: await signIn(server.api), name: DEMO_USER.name });
-  allowFailureReports(/^screen code not downloaded: /);
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Enter Security Pin to Unlock' })).toBeVisible();
-  // The connection is lost for code: the home shell and the modules it is the first to need fail.
-  const code = '**/assets/*.js*';
-  await page.route(code, (route) => route.abort('internetdisconnected'));
-  await tapPin(page, DEMO_USER.pin);
-  await expect(page.getByRole('heading', { name: 'This screen could not be loaded' })).toBeVisible();
-  expect(consoleErrors.splice(0).every((error) => error.includes('Failed to load resource'))).toBe(true);
+// The connection is lost for the code (and its style sheets): the home shell and the modules it
+// is the first to need fail. A style sheet's failure comes first and names no module.
+for (const [lost, files] of [
+  ['code', '**/assets/*.js*'],
+  ['code and style sheets', '**/assets/*'],
+]) {
+  test(`a screen that failed with a module it shares with others (lost: ${lost}) is mended by one "Try again", which loads the page anew`, async ({ page, server, consoleErrors }) => {
+    await storeSession(page, { token: await signIn(server.api), name: DEMO_USER.name });
+    allowFailureReports(/^screen code not downloaded: /);
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Enter Security Pin to Unlock' })).toBeVisible();
+    await page.route(files, (route) => route.abort('internetdisconnected'));
+    await tapPin(page, DEMO_USER.pin);
+    await expect(page.getByRole('heading', { name: 'This screen could not be loaded' })).toBeVisible();
+    expect(consoleErrors.splice(0).every((error) => error.includes('Failed to load resource'))).toBe(true);
 
-  // The browser keeps the failed shared module for the page's life: only a new page mends it.
-  await page.unroute(code);
-  await page.getByRole('button', { name: 'Try again' }).click();
-  await expect(page.getByRole('heading', { name: 'Enter Security Pin to Unlock' })).toBeVisible();
-  await tapPin(page, DEMO_USER.pin);
-  await expectDashboard(page, DEMO_USER.name);
-});
+    // The browser keeps the failed shared module for the page's life: only a new page mends it.
+    await page.unroute(files);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByRole('heading', { name: 'Enter Security Pin to Unlock' })).toBeVisible();
+    await tapPin(page, DEMO_USER.pin);
+    await expectDashboard(page, DEMO_USER.name);
+  });
+}

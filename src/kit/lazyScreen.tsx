@@ -77,20 +77,35 @@ export type LazyScreen<C> = C & { preload(): void };
  * screen says so, the failure is reported, and "Try again" downloads it anew.
  */
 export function lazyScreen<M extends { [name in K]: ComponentType<never> }, K extends keyof M & string>(load: () => Promise<M>, name: K): LazyScreen<M[K]>;
-/** @deprecated Name the export instead: `lazyScreen(() => import('./X'), 'X')`, which "Try again" can download anew. */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<ComponentType<P>>;
-export function lazyScreen(load: () => Promise<unknown>, name?: string): LazyScreen<ComponentType<object>> {
+export function lazyScreen(load: () => Promise<unknown>, name: string): LazyScreen<ComponentType<object>> {
   type Shown = ComponentType<object>;
   let Screen: Shown | undefined;
   let loading: Promise<Shown> | undefined;
   let failed: URL | undefined;
   let attempts = 0;
+  let tries = 0;
 
-  const pick = (loaded: unknown): Shown => (name === undefined ? loaded : (loaded as Record<string, unknown>)[name]) as Shown;
+  const pick = (loaded: unknown): Shown => (loaded as Record<string, unknown>)[name] as Shown;
+
+  /**
+   * The module, imported anew once an import of it failed. A first failure may name no module
+   * (a style sheet of the screen that could not be fetched); the import tried again then names
+   * it, failed for good in the browser's keeping, and it is asked for anew in the same try
+   * rather than at the next tap.
+   */
+  async function tryImport(retrying: boolean): Promise<unknown> {
+    if (failed) return importAnew(failed, ++attempts);
+    try {
+      return await load();
+    } catch (error) {
+      failed ??= failedModuleUrl(error);
+      if (retrying && failed) return importAnew(failed, ++attempts);
+      throw error;
+    }
+  }
 
   function loadOnce(): Promise<Shown> {
-    const retry = failed && name !== undefined ? failed : undefined;
-    loading ??= (retry ? importAnew(retry, ++attempts) : load()).then(
+    loading ??= tryImport(++tries > 1).then(
       (loaded) => (Screen = pick(loaded)),
       (error: unknown) => {
         loading = undefined;

@@ -5,8 +5,7 @@ import { onAppVisibilityChange } from '../../platform/appState';
 import { AuthVm } from '../auth/AuthVm';
 import { appLock } from './lock';
 
-const loadCover = () => import('./LockCover');
-const LockCover = lazyScreen(() => loadCover().then((m) => m.LockCover));
+const LockCover = lazyScreen(() => import('./LockCover'), 'LockCover');
 
 /**
  * Watches the app going to the background and coming back, and covers everything with the
@@ -25,7 +24,7 @@ export function AppLockHost() {
         appLock.shown();
       } else {
         appLock.hidden();
-        void loadCover();
+        LockCover.preload();
       }
     });
   }, []);
