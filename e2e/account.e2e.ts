@@ -12,7 +12,7 @@ import {
   title,
   unlockToDashboard,
 } from './accountSteps';
-import { call, expect, expectAccessible, expectDashboard, injectFault, messageBar, requestMark, requestsSince, signIn, storedSession, tapPin, test } from './fixtures';
+import { call, expect, expectAccessible, expectDashboard, expectWithinWidth, injectFault, messageBar, requestMark, requestsSince, signIn, storedSession, tapPin, test } from './fixtures';
 
 test('every entry of the account tab opens its screen, and Logout signs out', async ({ page, server }) => {
   await unlockToDashboard(page, demo, await signIn(server.api));
@@ -255,6 +255,19 @@ test('notifications: the dashboard opens the list; a new account sees an empty p
   await expect(page.getByRole('heading', { name: 'No notifications' })).toBeVisible();
   await expect(cards).toHaveCount(0);
   await expectAccessible(page);
+});
+
+test('a notification holding a long address breaks it inside its card, and its date stays on the screen', async ({ page, server }) => {
+  const person = await newPerson(server);
+  const address = `https://kivo.example/promotions?offer=${'0123456789abcdef'.repeat(5)}`;
+  const notifications = [{ id: 1, type: 'promotion', title: 'Weekend offer', message: `See ${address} for the details`, date: '21 Dec 2026' }];
+  await injectFault(server, { path: '/api/account/notifications', body: { success: true, notifications } });
+  await unlockToDashboard(page, person, person.token);
+  await page.getByRole('button', { name: 'Notifications' }).click();
+  const card = page.locator('.notification-card');
+  await expect(card.getByText(address, { exact: false })).toBeVisible();
+  await expectWithinWidth(page, card.getByText(address, { exact: false }));
+  await expectWithinWidth(page, card.getByText('21 Dec 2026'));
 });
 
 /** A stand-in for the video service's player: a page that says it is ready when the app starts listening. */

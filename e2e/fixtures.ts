@@ -131,6 +131,13 @@ export async function expectAccessible(page: Page, { messages = false }: { messa
   ).toEqual([]);
 }
 
+/** Expects `element` to lie across the page's width at most: neither of its edges is cut off by the screen's. */
+export async function expectWithinWidth(page: Page, element: Locator): Promise<void> {
+  const box = (await element.boundingBox())!;
+  expect(box.x, 'left edge').toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width, 'right edge').toBeLessThanOrEqual(page.viewportSize()!.width);
+}
+
 /** Puts a session in the browser's storage before the app starts, as a returning user has. */
 export async function storeSession(
   page: Page,

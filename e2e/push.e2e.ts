@@ -1,15 +1,33 @@
-import { call, expect, expectAccessible, expectDashboard, expectPushReady, registerUser, storeSession, tapPin, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import {
+  call,
+  expect,
+  expectAccessible,
+  expectDashboard,
+  expectPushReady,
+  expectWithinWidth,
+  registerUser,
+  storeSession,
+  tapPin,
+  test,
+  type TestServer,
+} from './fixtures';
 
-test('a push message in the foreground slides in as a banner whose arrow opens the message', async ({ page, server }) => {
+/** A new user on the dashboard whose device the service can push to; returns the user's e-mail. */
+async function unlockedForPush(page: Page, server: TestServer): Promise<string> {
   const account = await registerUser(server.api, { verified: true, pin: '1234' });
   await storeSession(page, { token: account.token, name: 'Test User', email: account.email });
   await page.goto('/');
   await tapPin(page, '1234');
   await expectDashboard(page, 'Test User');
-
   // The app registers its device token with the service on start; then the service can push.
   await expectPushReady(server, account.token);
-  const pushed = await call(server.url, 'POST', '/__dev/push', { email: account.email, title: 'Deposit confirmed', body: 'Your naira wallet was credited' });
+  return account.email;
+}
+
+test('a push message in the foreground slides in as a banner whose arrow opens the message', async ({ page, server }) => {
+  const email = await unlockedForPush(page, server);
+  const pushed = await call(server.url, 'POST', '/__dev/push', { email, title: 'Deposit confirmed', body: 'Your naira wallet was credited' });
   expect(pushed.status).toBe(200);
 
   const banner = page.getByRole('status').filter({ hasText: 'Deposit confirmed' });
@@ -42,4 +60,34 @@ test('a message opened while the app is locked leads back to the PIN, not into t
   await page.getByRole('button', { name: 'Home', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Enter Security Pin to Unlock' })).toBeVisible();
   await expect(page.getByText('Wallet Balance')).toHaveCount(0);
+});
+
+test('a long push message: the banner takes two lines of its title and is read whole; the detail breaks a long address inside the screen', async ({ page, server }) => {
+  const email = await unlockedForPush(page, server);
+  const title = 'Your naira deposit of ₦25,000.00 was confirmed and credited to your wallet. '.repeat(7).slice(0, 500);
+  const address = `https://kivo.example/terms?version=${'0123456789abcdef'.repeat(5)}`;
+  await call(server.url, 'POST', '/__dev/push', { email, title, body: `Read the new terms at ${address} before you trade` });
+
+  const banner = page.getByRole('status').filter({ hasText: 'Your naira deposit' });
+  const bannerTitle = banner.getByText(title, { exact: true });
+  await expect(bannerTitle).toBeVisible();
+  // The height of one line of the title: its first line's text.
+  const lineHeight = await bannerTitle.evaluate((element) => {
+    const text = document.createRange();
+    text.selectNodeContents(element);
+    return text.getClientRects()[0]!.height;
+  });
+  expect((await bannerTitle.boundingBox())!.height).toBeLessThanOrEqual(2 * lineHeight + 1);
+  await expect(banner).toBeInViewport({ ratio: 1 });
+  expect(await banner.ariaSnapshot()).toContain(title);
+  await banner.getByRole('button', { name: 'Open message' }).click();
+
+  // The detail holds the whole text, each line of it from its start to its end on the screen.
+  const heading = page.getByRole('heading', { name: title });
+  await expect(heading).toBeVisible();
+  await expectWithinWidth(page, heading);
+  const body = page.getByText(address, { exact: false });
+  await expect(body).toBeVisible();
+  await expectWithinWidth(page, body);
+  await expectAccessible(page);
 });

@@ -268,6 +268,12 @@ test('a long conversation is read off the page, its ticket with it', async ({ pa
   expect((await reader).url()).toContain('ticketDecoder');
   await expect(titleBar(page, 'Card payments')).toBeVisible();
   await expect(conversation(page).getByText('Note 1', { exact: true })).toBeVisible();
+  // The conversation is a named region the keyboard can focus and scroll.
+  await expectAccessible(page);
+  const scroller = page.getByRole('region', { name: 'Conversation' });
+  await scroller.focus();
+  await page.keyboard.press('PageDown');
+  await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
   await page.getByRole('button', { name: 'Go to the latest message' }).click();
   await expect(conversation(page).getByText('Note 3000', { exact: true })).toBeVisible();
 });

@@ -1,5 +1,5 @@
 import { call, expect, expectAccessible, injectFault, messageBar, test, topScreen } from './fixtures';
-import { BTC, DOGE, NAME, credit, newAccount, openHome, openTrade, openWallet, openWalletList, screenTitle, sellFromScreen, sheetNamed } from './walletsKit';
+import { ADDRESSES, BTC, DOGE, NAME, credit, newAccount, openHome, openTrade, openWallet, openWalletList, screenTitle, sellFromScreen, sheetNamed } from './walletsKit';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -157,3 +157,39 @@ test('a list or a wallet that cannot be loaded says so, and Try again loads it',
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(page.getByRole('region', { name: 'Balance' })).toContainText('10 DOGE');
 });
+
+/** An address of `length` characters, in the letters of a bitcoin address. */
+const addressOf = (length: number) => ADDRESSES.bitcoin.repeat(Math.ceil(length / ADDRESSES.bitcoin.length)).slice(0, length);
+
+// What the receive sheet offers for addresses the service may send: none, or one at and past the most a QR code holds.
+for (const { name, address, code, copy } of [
+  { name: 'no address', address: undefined, code: false, copy: false },
+  { name: 'an empty address', address: '', code: false, copy: false },
+  { name: 'the longest address a QR code holds', address: addressOf(2953), code: true, copy: true },
+  { name: 'an address too long for a QR code', address: addressOf(2954), code: false, copy: true },
+]) {
+  test(`the receive sheet of a wallet with ${name}`, async ({ page, server }) => {
+    const account = await newAccount(server, [[BTC, '0.01']]);
+    const { json } = await call(server.api, 'GET', `/wallet/${BTC}`, undefined, account.token);
+    json.wallet.address = address;
+    await injectFault(server, { path: `/api/wallet/${BTC}`, body: json });
+    await openHome(page, account);
+    await openWallet(page, 'Bitcoin');
+    await page.getByRole('navigation', { name: 'Wallet actions' }).getByRole('button', { name: 'Receive' }).click();
+    const sheet = sheetNamed(page, 'Bitcoin Wallet Address');
+    await expect(sheet.getByRole('heading', { name: 'Bitcoin Wallet Address' })).toBeVisible();
+    await expect(sheet.getByRole('img', { name: /^QR code of the address/ })).toHaveCount(code ? 1 : 0);
+    const copyButton = sheet.getByRole('button', { name: 'Copy' });
+    await expectAccessible(page);
+    if (!copy) {
+      await expect(sheet.getByText('This wallet has no address yet')).toBeVisible();
+      await expect(copyButton).toBeDisabled();
+      return;
+    }
+    await expect(sheet.getByText(address!, { exact: true })).toBeVisible();
+    await expect(sheet.getByText('This address is too long for a QR code, copy it instead')).toHaveCount(code ? 0 : 1);
+    await copyButton.click();
+    await expect(messageBar(page, 'Address copied')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(address);
+  });
+}

@@ -53,7 +53,7 @@ export function PushBannerHost() {
     >
       <img src={picture('logo_white')} alt="" className="push-banner-logo" />
       <div className="push-banner-text">
-        <div className="cBody1">{banner.message.title}</div>
+        <div className="cBody1 push-banner-title">{banner.message.title}</div>
         <div className="text15 push-banner-body">{banner.message.body}</div>
       </div>
       <button

@@ -150,8 +150,10 @@ function ChatList({ vm, messages, ownId }: { vm: SupportVm; messages: Messages[]
     [vm],
   );
 
+  // A named region the keyboard can focus, so its arrow and page keys scroll it. It is not a live
+  // "log": rows come and go as the list scrolls, and each would be announced as a new message.
   return (
-    <div ref={scroller} className="chat-scroller ion-content-scroll-host">
+    <div ref={scroller} className="chat-scroller ion-content-scroll-host" role="region" aria-label="Conversation" tabIndex={0}>
       {messages.length === 0 ? (
         <p className="chat-empty text18">No messages on this ticket yet</p>
       ) : (
