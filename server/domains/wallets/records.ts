@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { displayDate } from '../../common/clock.ts';
 import { NAIRA_SCALE, USD_SCALE, fromUnits, rateValue } from './money.ts';
 import { NAIRA_ID, allCurrencies, type CurrencyRow, type WalletRow } from './store.ts';
 
@@ -143,14 +144,6 @@ const MOVEMENT_KINDS: Record<string, { transactionType: string; operationType: s
   Refund: { transactionType: 'CANCEL_WITHDRAWAL', operationType: 'WITHDRAWAL' },
 };
 
-function dateText(iso: string): string {
-  return new Date(iso).toLocaleString('en-US', {
-    dateStyle: 'medium',
-    timeStyle: 'short',
-    timeZone: 'UTC',
-  });
-}
-
 /** A trade as a movement on the coin wallet's account: signed amount, dollar value as text. */
 export function cryptoMovementRecord(trade: TradeRow, wallet: WalletRow, currency: CurrencyRow): Json {
   const kind = MOVEMENT_KINDS[trade.type_name] ?? { transactionType: trade.type_name, operationType: 'PAYMENT' };
@@ -174,7 +167,7 @@ export function cryptoMovementRecord(trade: TradeRow, wallet: WalletRow, currenc
     created,
     location: '',
     usd,
-    date: dateText(trade.created_at),
+    date: displayDate(trade.created_at),
   };
 }
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { call, resetDemo } from '../../testing.ts';
+import { displayDate } from '../../common/clock.ts';
 import { fromUnits, toUnits } from './money.ts';
 import { fitsNetwork, newAddress } from './networks.ts';
 import { BTC, DOGE, ETH, LTC, NAIRA, USDT, startWalletsServer, type WalletsTestBed } from './testkit.ts';
@@ -149,6 +150,8 @@ describe('wallets and currencies', () => {
       expect(Number(movement.amount) > 0).toBe(incoming);
       expect(movement.usd).toMatch(/^\d+\.\d{2}$/);
       expect(Number.isInteger(movement.created)).toBe(true);
+      // The time as the app shows it, in Lagos time like every date the service writes.
+      expect(movement.date).toBe(displayDate(new Date(movement.created).toISOString()));
     }
   });
 

@@ -67,6 +67,8 @@ describe('TradeSearch', () => {
     ['withdrawal', undefined, [2]],
     ['1,500', undefined, [2]],
     ['371000', undefined, [1]],
+    // A figure as the rows show it, with its currency sign.
+    ['₦371,000', undefined, [1]],
     ['0.004', undefined, [1]],
     ['mar 5, 2024', undefined, [1]],
     ['Jan 1 2025', undefined, [3]],

@@ -45,10 +45,11 @@ export function tradeDate(time: string | undefined): string {
 
 /**
  * What a search is compared with: lower case, without the commas of grouped amounts and of
- * dates (so "1,500" finds 1500 and "mar 5 2024" finds "Mar 5, 2024"), split into words.
+ * dates (so "1,500" finds 1500 and "mar 5 2024" finds "Mar 5, 2024") and without the currency
+ * signs the rows write before figures ("₦1,500" finds 1500 too), split into words.
  */
 function words(text: string): string[] {
-  return text.toLowerCase().replaceAll(',', '').split(/\s+/).filter(Boolean);
+  return text.toLowerCase().replace(/[,₦$]/g, '').split(/\s+/).filter(Boolean);
 }
 
 /** Each trade's words: currency name and symbol, type, status, amounts, date. */

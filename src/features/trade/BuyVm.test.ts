@@ -70,6 +70,14 @@ describe('buy', () => {
     expect(await nairaBalance()).toBeCloseTo(before - 1600, 2);
   });
 
+  it('sends naira typed with a last point ("1600.") as the service reads amounts', async () => {
+    vm.ngnInput.edit('1600.');
+    vm.confirmBuy();
+    await vm.buy(TETHER);
+    expect(bodiesTo(bed, '/crypto/buy')).toEqual(['{"amount":"1600","currency_id":3}']);
+    expect(customAlert).toHaveBeenCalledWith('success', '0.1 USDT has been traded successfully');
+  });
+
   it('a refusal shows the message and keeps the sheet and the fields', async () => {
     vm.ngnInput.edit('9999999');
     vm.confirmBuy();

@@ -1,6 +1,6 @@
 import { failureBar } from '../../kit/messages';
 import type { Currency } from '../wallets/records';
-import { ratesOf, read, shown, type Rates } from './amounts';
+import { plainAmount, ratesOf, read, shown, type Rates } from './amounts';
 import { TradeVm } from './TradeVm';
 
 /** Buying coins with naira at the purchase rate; the naira amount is what is sent. */
@@ -23,6 +23,6 @@ export class BuyVm extends TradeVm {
   /** POST /crypto/buy with the naira text as shown in its field. */
   buy(currency: Currency): Promise<void> {
     const done = `${shown(read(this.coinInput.value) ?? 0)} ${currency.symbol ?? ''} has been traded successfully`;
-    return this.trade({ amount: this.ngnInput.value, currency_id: currency.id }, '/crypto/buy', done);
+    return this.trade({ amount: plainAmount(this.ngnInput.value), currency_id: currency.id }, '/crypto/buy', done);
   }
 }

@@ -146,6 +146,19 @@ describe('sell', () => {
     expect(customAlert).toHaveBeenCalledWith('success', '2.0 BTC has been traded successfully');
   });
 
+  it.each([
+    ['.5', '0.5'],
+    ['1.', '1'],
+  ])('sends the typed %s as %s, which the service reads', async (typed, sent) => {
+    await call(bed.server.url, 'POST', '/__dev/receive', { email: DEMO_USER.email, currency_id: 2, amount: '2' });
+    vm.setSettings(await settingsOf(BITCOIN.id!));
+    vm.coinInput.edit(typed);
+    vm.confirmSell();
+    await vm.sell(BITCOIN);
+    expect(bodiesTo('/crypto/sell')).toEqual([`{"coin":"${sent}","currency_id":2}`]);
+    expect(customAlert).toHaveBeenCalledWith('success', `${sent.includes('.') ? sent : `${sent}.0`} BTC has been traded successfully`);
+  });
+
   it('a refusal shows the message and keeps the sheet and the fields', async () => {
     vm.setSettings(await settingsOf(BITCOIN.id!));
     vm.coinInput.edit('1000');
@@ -194,6 +207,10 @@ describe('the fee lookup', () => {
     // The same transfer is not asked again.
     await vm.getTxnFee(BITCOIN, '0.001');
     expect(feeLookups()).toBe(1);
+    // An amount typed with a bare point is asked for as the service reads amounts.
+    await vm.getTxnFee(BITCOIN, '.5');
+    expect(vm.feeQuote(BITCOIN, '.5')).toMatchObject({ status: 'known' });
+    expect(feePaths().at(-1)).toBe(`/api/crypto/fees/${BTC_ADDRESS}/0.5/2`);
   });
 
   it('keeps the fee of the newest lookup: a slow reply for an older amount is dropped', async () => {

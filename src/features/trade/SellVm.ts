@@ -7,7 +7,7 @@ import type { Untyped } from '../../api/records/declare';
 import { readReply } from '../../api/readReply';
 import { errorAlert, failureBar } from '../../kit/messages';
 import { FeeResponse, type Currency, type Settings } from '../wallets/records';
-import { PROBLEM_TEXT, convert, fixed, ratesOf, read, shown, sum, type AmountProblem, type Rates } from './amounts';
+import { PROBLEM_TEXT, convert, fixed, plainAmount, ratesOf, read, shown, sum, type AmountProblem, type Rates } from './amounts';
 import { TradeVm } from './TradeVm';
 import type * as Addresses from './addresses';
 
@@ -40,7 +40,7 @@ function feeKey(address: string, coinText: string, currencyId: number | undefine
  * "." or "..", which no encoding keeps from being read as a step up the path to another address.
  */
 function feePath(address: string, coinText: string, currencyId: number | undefined): string | undefined {
-  const segments = [address, coinText, String(currencyId ?? '')];
+  const segments = [address, plainAmount(coinText), String(currencyId ?? '')];
   if (segments.some((segment) => segment === '.' || segment === '..')) return undefined;
   return `/crypto/fees/${segments.map(encodeURIComponent).join('/')}`;
 }
@@ -104,7 +104,7 @@ export class SellVm extends TradeVm {
 
   /** POST /crypto/sell with the coin text as typed or converted. */
   sell(currency: Currency): Promise<void> {
-    const coin = this.coinInput.value;
+    const coin = plainAmount(this.coinInput.value);
     return this.trade({ coin, currency_id: currency.id }, '/crypto/sell', `${shown(read(coin) ?? 0)} ${currency.symbol ?? ''} has been traded successfully`);
   }
 

@@ -44,6 +44,14 @@ export function sum(a: number, b: number): number {
   return Number.isFinite(total) ? Number(fixed(total, Math.max(fractionDigits(a), fractionDigits(b)))) : total;
 }
 
+/**
+ * A typed amount as the service reads amounts: a point typed first gets its 0 (".5" → "0.5"),
+ * a point typed last goes ("5." → "5"). The fields let both through, as the user is typing.
+ */
+export function plainAmount(text: string): string {
+  return text.replace(/^\./, '0.').replace(/\.$/, '');
+}
+
 /** The three amount fields of the trade screens. */
 export type AmountField = 'usd' | 'coin' | 'ngn';
 
