@@ -1,9 +1,7 @@
 /** Amount formatting and the input filters of the app's text fields. */
+import { decimalNumber } from '../core/decimals';
 
 const amountFormat = new Intl.NumberFormat('en-US', { maximumFractionDigits: 3 });
-
-/** A decimal number as a text may hold it: optional sign, digits with an optional point, optional exponent. */
-const decimalText = /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/;
 
 /**
  * The number an amount stands for: a number as it is, a number-like value (a JSON float
@@ -11,7 +9,7 @@ const decimalText = /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/;
  */
 function amountNumber(amount: unknown): number | undefined {
   if (typeof amount === 'number') return amount;
-  if (typeof amount === 'string') return decimalText.test(amount) ? Number(amount) : undefined;
+  if (typeof amount === 'string') return decimalNumber(amount);
   if (typeof amount === 'object' && amount !== null) {
     const value: unknown = amount.valueOf();
     if (typeof value === 'number') return value;

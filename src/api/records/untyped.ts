@@ -1,3 +1,4 @@
+import { decimalNumber } from '../../core/decimals';
 import { JsonFloat } from '../json/value';
 import { decimalText, integerText, writeJson } from '../json/write';
 import type { Untyped } from './declare';
@@ -17,12 +18,10 @@ export function untypedText(value: Untyped | undefined): string {
   return writeJson(value);
 }
 
-const decimal = /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/;
-
 /** An untyped amount as a number: a JSON number, or a string holding a decimal number; else undefined. */
 export function untypedNumber(value: Untyped | undefined): number | undefined {
   if (typeof value === 'number') return value;
   if (value instanceof JsonFloat) return value.value;
-  if (typeof value === 'string' && decimal.test(value)) return Number(value);
+  if (typeof value === 'string') return decimalNumber(value);
   return undefined;
 }

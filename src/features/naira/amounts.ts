@@ -3,7 +3,8 @@ import { JsonFloat } from '../../api/json/value';
 /** What the user is told when the amount field holds no number (a lone ".", for instance). */
 export const INVALID_AMOUNT = 'Please enter a valid amount';
 
-const decimalAmount = /^(\d+\.?\d*|\.\d+)$/;
+// Digits with a point among or before them; each digit can be read one way only.
+const decimalAmount = /^(\d+(\.\d*)?|\.\d+)$/;
 
 /** A typed naira amount as a number, or undefined when the text is not a decimal number. */
 export function readAmount(text: string): number | undefined {
