@@ -8,10 +8,13 @@ import {
   lastMailedCode,
   messageBar,
   registerUser,
+  requestMark,
+  requestsSince,
   signInOnScreen,
   storeSession,
   storedSession,
   test,
+  topScreen,
 } from './fixtures';
 
 /** From a first start to the sign-in screen: through onboarding to registration, then its "Login" link. */
@@ -50,6 +53,20 @@ test('signing in checks for empty inputs, shows a refusal in the red bar, then l
   await expectDashboard(page, DEMO_USER.name);
   await expect(page.getByRole('heading', { name: 'Enter Security Pin to Unlock' })).toHaveCount(0);
   await expectAccessible(page);
+});
+
+test("the keyboard's Enter in the password field signs in as the Login button does, once however often it is pressed", async ({ page, server }) => {
+  await openLogin(page);
+  const login = topScreen(page);
+  await login.getByRole('textbox', { name: 'Email', exact: true }).fill(DEMO_USER.email);
+  const password = login.getByRole('textbox', { name: 'Password', exact: true });
+  await password.fill(DEMO_USER.password);
+  await injectFault(server, { path: '/api/login', delayMs: 500 });
+  const mark = await requestMark(server);
+  await password.press('Enter');
+  await password.press('Enter');
+  await expectDashboard(page, DEMO_USER.name);
+  expect(await requestsSince(server, '/api/login', mark)).toBe(1);
 });
 
 test('a forgotten password is reset with the mailed code, and the new one signs in', async ({ page, server }) => {

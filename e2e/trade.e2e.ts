@@ -40,6 +40,9 @@ test('sell by typing dollars: the figures, the sheet, the success, the home shel
   await expect(page.getByRole('dialog', { name: 'Sell Bitcoin' })).toBeVisible();
   await expect(sheetRows(page, 'Sell Bitcoin')).toHaveText([/Bitcoin value\s*0\.001556 BTC/, /Naira value\s*₦148,000/, /Charge\s*1\.5%/]);
   await expectAccessible(page);
+  // The keyboard's first stop in the sheet is one of its own buttons, not the drag bar.
+  await page.keyboard.press('Tab');
+  expect(await page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('Confirm Sell');
 
   await sheetNamed(page, 'Sell Bitcoin').getByRole('button', { name: 'Confirm Sell' }).click();
   await expect(resultDialog(page, 'Success')).toContainText('0.001556 BTC has been traded successfully');

@@ -27,6 +27,9 @@ export function Sheet({ isOpen, onClose, label, height = 'content', children }: 
       onDidDismiss={onClose}
       initialBreakpoint={half ? 0.5 : 1}
       breakpoints={half ? [0, 0.5] : [0, 1]}
+      // One open height: the drag bar is dragged, not a button that would change it (and the
+      // first stop of the keyboard and of a screen reader, named for a size it cannot change).
+      handleBehavior="none"
       className={half ? 'kivo-sheet kivo-sheet-half' : 'kivo-sheet kivo-sheet-content'}
       aria-label={label}
     >

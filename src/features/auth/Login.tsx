@@ -5,6 +5,7 @@ import { useWatchedRootVm } from '../../core/hooks';
 import { TextField } from '../../kit/inputs';
 import { navigator } from '../../kit/navigator';
 import { Page } from '../../kit/Page';
+import { Form } from '../../kit/Form';
 import { AuthBrand } from './AuthBrand';
 import { AuthVm } from './AuthVm';
 import { ForgotPassword, Register } from './screens';
@@ -24,7 +25,7 @@ export function Login() {
 
   return (
     <Page contentClassName="auth-page">
-      <div className="auth-column">
+      <Form className="auth-column" onSubmit={submit}>
         <AuthBrand />
         <TextField variant="auth" text={vm.loginEmail} label="Email" type="email" autocomplete="email" icon={mailOutline} error={errors.email} />
         <TextField
@@ -42,13 +43,13 @@ export function Login() {
             Forgot Password
           </IonButton>
         </div>
-        <IonButton expand="block" className="authButtonStyle" disabled={vm.loading} onClick={submit}>
+        <IonButton expand="block" className="authButtonStyle" disabled={vm.loading} type="submit">
           {vm.loading ? 'Authenticating . .' : 'Login'}
         </IonButton>
         <IonButton fill="clear" className="auth-link" onClick={() => void navigator.show(Register)}>
           {'Create account here '}
         </IonButton>
-      </div>
+      </Form>
     </Page>
   );
 }

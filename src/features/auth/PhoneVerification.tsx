@@ -6,6 +6,7 @@ import { TextField } from '../../kit/inputs';
 import { useRetry } from '../../kit/load';
 import { navigator } from '../../kit/navigator';
 import { Page } from '../../kit/Page';
+import { Form } from '../../kit/Form';
 import { AuthVm } from './AuthVm';
 import { Login } from './screens';
 import { REQUIRED, useForm } from './useForm';
@@ -46,7 +47,7 @@ export function PhoneVerification() {
           <IonSpinner name="circular" color="primary" role="progressbar" aria-label="Loading" />
         </div>
       ) : (
-        <div className="auth-form">
+        <Form className="auth-form" onSubmit={submit}>
           <h1 className="text25">Security Details</h1>
           <TextField text={vm.password} label="Login Password" type="password" autocomplete="current-password" error={errors.password} />
           <TextField text={vm.pin} label="New Security Pin" type="password" autocomplete="off" filters={PIN_LENGTH} error={errors.pin} />
@@ -86,13 +87,13 @@ export function PhoneVerification() {
               The country codes could not be loaded.
             </p>
           )}
-          <IonButton expand="block" onClick={submit}>
+          <IonButton expand="block" type="submit">
             Save Security Details
           </IonButton>
           <IonButton expand="block" fill="outline" onClick={() => void navigator.show(Login)}>
             Return to Login
           </IonButton>
-        </div>
+        </Form>
       )}
     </Page>
   );

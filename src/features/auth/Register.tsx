@@ -5,6 +5,7 @@ import { useWatchedRootVm } from '../../core/hooks';
 import { TextField } from '../../kit/inputs';
 import { navigator } from '../../kit/navigator';
 import { Page } from '../../kit/Page';
+import { Form } from '../../kit/Form';
 import { openUrl } from '../../platform/urlLauncher';
 import { settings } from '../../settings';
 import { AuthBrand } from './AuthBrand';
@@ -27,7 +28,7 @@ export function Register() {
 
   return (
     <Page contentClassName="auth-page">
-      <div className="auth-column">
+      <Form className="auth-column" onSubmit={submit}>
         <AuthBrand />
         <TextField variant="auth" text={vm.name} label="Name" autocomplete="name" icon={personOutline} error={errors.name} />
         <TextField variant="auth" text={vm.email} label="Email" type="email" autocomplete="email" icon={mailOutline} error={errors.email} />
@@ -57,7 +58,7 @@ export function Register() {
             {TERMS}
           </a>
         </div>
-        <IonButton expand="block" className="authButtonStyle" onClick={submit}>
+        <IonButton expand="block" className="authButtonStyle" type="submit">
           Register
         </IonButton>
         <div className="auth-switch">
@@ -66,7 +67,7 @@ export function Register() {
             Login
           </IonButton>
         </div>
-      </div>
+      </Form>
     </Page>
   );
 }

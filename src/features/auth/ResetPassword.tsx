@@ -4,6 +4,7 @@ import { lockClosedOutline } from 'ionicons/icons';
 import { useWatchedRootVm } from '../../core/hooks';
 import { TextField } from '../../kit/inputs';
 import { Page } from '../../kit/Page';
+import { Form } from '../../kit/Form';
 import { AuthVm } from './AuthVm';
 import { ShowPasswordButton } from './ShowPasswordButton';
 import { REQUIRED, useForm } from './useForm';
@@ -16,7 +17,7 @@ export function ResetPassword() {
   const { errors, submit } = useForm({ code: [vm.resetCode, REQUIRED], password: [vm.password, REQUIRED] }, () => void vm.resetPassword());
   return (
     <Page title="" variant="primary">
-      <div className="auth-column auth-column-top">
+      <Form className="auth-column auth-column-top" onSubmit={submit}>
         <TextField
           variant="auth"
           text={vm.resetCode}
@@ -36,10 +37,10 @@ export function ResetPassword() {
           error={errors.password}
           end={<ShowPasswordButton shown={showPassword} onToggle={() => setShowPassword(!showPassword)} />}
         />
-        <IonButton expand="block" className="authButtonStyle" onClick={submit}>
+        <IonButton expand="block" className="authButtonStyle" type="submit">
           Reset password
         </IonButton>
-      </div>
+      </Form>
     </Page>
   );
 }

@@ -73,6 +73,7 @@ export function TradeDetails({ trade, onClose }: { trade: Transactions | undefin
       isOpen={trade !== undefined}
       initialBreakpoint={1}
       breakpoints={[0, 1]}
+      handleBehavior="none"
       // Ionic gives the dialog role to a part inside its shadow root, which an id reference cannot reach.
       aria-label="Trade details"
       onDidDismiss={onClose}

@@ -2,6 +2,7 @@ import { IonButton, IonSelect, IonSelectOption } from '@ionic/react';
 import { useWatchedRootVm } from '../../core/hooks';
 import { TextArea, TextField } from '../../kit/inputs';
 import { Page } from '../../kit/Page';
+import { Form } from '../../kit/Form';
 import { REQUIRED, useForm } from '../auth/useForm';
 import { SupportVm } from './SupportVm';
 import './support.css';
@@ -19,14 +20,7 @@ export function NewTicket() {
 
   return (
     <Page title="New Support Ticket">
-      <form
-        className="support-form"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          submit();
-        }}
-      >
+      <Form className="support-form" onSubmit={submit}>
         <IonSelect
           className="support-select"
           label="Select Category"
@@ -48,7 +42,7 @@ export function NewTicket() {
         <IonButton type="submit" expand="block">
           Create Ticket
         </IonButton>
-      </form>
+      </Form>
     </Page>
   );
 }

@@ -254,6 +254,7 @@ function PictureSheet({ vm, ticketId, open, onClose }: { vm: SupportVm; ticketId
       initialBreakpoint={0.5}
       breakpoints={[0, 0.5]}
       handle
+      handleBehavior="none"
       aria-label="Pictures to send"
       className="picture-sheet"
     >
