@@ -129,6 +129,20 @@ test('a wallet without Buy shows three tiles; movements in and out have their co
   await expect(movements).toHaveCount(3);
 });
 
+test("a heavy trader's wallet shows its first movements with the screen and, a part at a time, every one of them", async ({ page, server }) => {
+  const account = await newAccount(server, [[BTC, '0.01']]);
+  expect((await call(server.url, 'POST', '/__dev/seed-trades', { count: 10_000, email: account.email })).json.success).toBe(true);
+  const { transactions } = (await call(server.api, 'GET', `/wallet/${BTC}`, undefined, account.token)).json;
+  expect(transactions.length).toBeGreaterThan(1000);
+  await openHome(page, account);
+  await openWallet(page, 'Bitcoin');
+  const movements = page.getByRole('list', { name: 'Movements' }).getByRole('listitem');
+  await expect(movements.first()).toContainText(transactions[0].date);
+  await expect(movements).toHaveCount(transactions.length, { timeout: 30_000 });
+  await expect(movements.last()).toContainText(transactions.at(-1).date);
+  await expectAccessible(page);
+});
+
 test("the dashboard's Buy and Sell open the wallet list as a screen of its own", async ({ page, server }) => {
   await openHome(page, await newAccount(server));
   for (const button of ['Buy', 'Sell']) {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
-import { arrowUp, cloudDownloadOutline, cloudUploadOutline, swapHorizontalOutline } from 'ionicons/icons';
+import { cloudDownloadOutline, cloudUploadOutline, swapHorizontalOutline } from 'ionicons/icons';
 import { untypedText } from '../../api/records/untyped';
 import { useRootVm } from '../../core/hooks';
 import { formatAmount } from '../../kit/format';
@@ -10,6 +10,7 @@ import { Loaded } from '../../kit/LoadStates';
 import { navigator, type Screen } from '../../kit/navigator';
 import { Page } from '../../kit/Page';
 import { picture } from '../../kit/pictures';
+import { useRowsInParts } from '../../kit/rowsInParts';
 import { read } from '../trade/amounts';
 import { Buy, Sell, Send, type TradeScreenProps } from '../trade/screens';
 import type { CryptoTransactions, WalletResponse } from './records';
@@ -66,6 +67,7 @@ function WalletView({ reply, reload }: { reply: WalletResponse; reload: () => Pr
   const { wallet = {}, settings = {}, transactions = [] } = reply;
   const currency = wallet.currency ?? {};
   const symbol = currency.symbol ?? '';
+  const drawn = useRowsInParts(transactions.length);
 
   const trade = (screen: Screen<TradeScreenProps>) => async () => {
     await navigator.show(screen, { currency, wallet, settings });
@@ -106,7 +108,7 @@ function WalletView({ reply, reload }: { reply: WalletResponse; reload: () => Pr
         </div>
       ) : (
         <ul className="movement-list" aria-label="Movements">
-          {transactions.map((movement, index) => (
+          {transactions.slice(0, drawn).map((movement, index) => (
             <MovementRow key={movement.reference ?? index} movement={movement} symbol={symbol} hidden={hidden} />
           ))}
         </ul>
@@ -120,7 +122,7 @@ function MovementRow({ movement, symbol, hidden }: { movement: CryptoTransaction
   const incoming = isIncoming(movement);
   return (
     <li className={incoming ? 'movement-row movement-in' : 'movement-row movement-out'}>
-      <IonIcon className="movement-arrow" icon={arrowUp} aria-hidden="true" />
+      <span className="movement-arrow" aria-hidden="true" />
       <span className="movement-names">
         <span className="movement-title">
           {movementLabel(movement.transactionType)}
