@@ -6,12 +6,15 @@ import {
   expectDashboard,
   expectPushReady,
   expectWithinWidth,
+  injectFault,
   registerUser,
   storeSession,
   tapPin,
   test,
+  topScreen,
   type TestServer,
 } from './fixtures';
+import { BTC, onTradeScreen, sheetNamed } from './walletsKit';
 
 /** A new user on the dashboard whose device the service can push to; returns the user's e-mail. */
 async function unlockedForPush(page: Page, server: TestServer): Promise<string> {
@@ -90,4 +93,20 @@ test('a long push message: the banner takes two lines of its title and is read w
   await expect(body).toBeVisible();
   await expectWithinWidth(page, body);
   await expectAccessible(page);
+});
+
+test("a banner's arrow waits while a sale runs, so the sale's result shows on its own screen", async ({ page, server }) => {
+  const account = await onTradeScreen(page, server, 'Sell', 'Bitcoin', [[BTC, '0.01']]);
+  await expectPushReady(server, account.token);
+  await page.getByRole('textbox', { name: 'Bitcoin value (BTC)', exact: true }).fill('0.001');
+  await page.getByRole('button', { name: 'Sell Bitcoin' }).click();
+  await injectFault(server, { path: '/api/crypto/sell', delayMs: 3000 });
+  await sheetNamed(page, 'Sell Bitcoin').getByRole('button', { name: 'Confirm Sell' }).click();
+  await expect(page.locator('ion-loading')).toBeVisible();
+
+  await call(server.url, 'POST', '/__dev/push', { email: account.email, title: 'Deposit confirmed', body: 'Your naira wallet was credited' });
+  const banner = page.getByRole('status').filter({ hasText: 'Deposit confirmed' });
+  await banner.getByRole('button', { name: 'Open message' }).click();
+  await expect(page.getByRole('alertdialog', { name: 'Success' })).toContainText('0.001 BTC has been traded successfully');
+  await expect(topScreen(page)).toContainText('Sell Bitcoin');
 });

@@ -3,6 +3,7 @@ import { ObservableValue } from '../../core/Observable';
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { PushMessage } from './records';
+import { actionRunning } from '../../kit/actions';
 import { picture } from '../../kit/pictures';
 import { primaryMessageBackground } from '../../kit/colors';
 import './pushBanner.css';
@@ -61,6 +62,9 @@ export function PushBannerHost() {
         className="push-banner-open"
         aria-label="Open message"
         onClick={() => {
+          // While an action runs (a sale under its progress dialog), the banner stays and its
+          // arrow waits, as every button does: the action's result belongs to its own screen.
+          if (actionRunning()) return;
           setBanner(undefined);
           banner.open();
         }}
