@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
-import { arrowUp, businessOutline, enterOutline, walletOutline } from 'ionicons/icons';
+import { businessOutline, enterOutline, walletOutline } from 'ionicons/icons';
 import { formatAmount } from '../../kit/format';
 import { Amount, amountView, HideBalancesButton, useBalancesHidden } from '../../kit/hiddenBalances';
 import { useLoad, useRefreshOnReturn, type Load } from '../../kit/load';
@@ -9,9 +9,11 @@ import { LoadFailed } from '../../kit/LoadStates';
 import { navigator } from '../../kit/navigator';
 import { Page } from '../../kit/Page';
 import { picture } from '../../kit/pictures';
+import { useRowsInParts } from '../../kit/rowsInParts';
 import type { NairaTransactions, NairaWalletResponse } from '../wallets/records';
 import { WalletsVm } from '../wallets/WalletsVm';
 import { BankAccounts, DepositScreen, Withdraw } from './screens';
+import '../../kit/views.css';
 import './naira.css';
 
 const ACTIONS = [
@@ -81,10 +83,11 @@ function Movements({ wallet }: { wallet: Load<NairaWalletResponse> }) {
 
 function MovementList({ movements }: { movements: readonly NairaTransactions[] }) {
   const hidden = useBalancesHidden();
+  const drawn = useRowsInParts(movements.length);
   if (movements.length === 0) return <p className="naira-none naira-muted">No transactions yet</p>;
   return (
     <ul className="naira-movements">
-      {movements.map((movement, i) => (
+      {movements.slice(0, drawn).map((movement, i) => (
         <MovementRow key={movement.id ?? `row-${i}`} movement={movement} hidden={hidden} />
       ))}
     </ul>
@@ -100,9 +103,9 @@ function MovementRow({ movement, hidden }: { movement: NairaTransactions; hidden
   const debited = movement.debit !== undefined;
   return (
     <li className="naira-movement">
-      <IonIcon
-        icon={arrowUp}
-        className={credited ? 'naira-arrow naira-arrow-in' : 'naira-arrow naira-arrow-out'}
+      <span
+        role="img"
+        className={credited ? 'kivo-arrow naira-arrow-in' : 'kivo-arrow naira-arrow-out'}
         aria-label={credited ? 'Money in' : 'Money out'}
       />
       <span className="naira-movement-type">{movement.type?.name ?? ''}</span>

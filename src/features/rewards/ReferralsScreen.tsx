@@ -10,6 +10,7 @@ import { Loaded } from '../../kit/LoadStates';
 import { failureBar, successAlert } from '../../kit/messages';
 import { navigator } from '../../kit/navigator';
 import { Page } from '../../kit/Page';
+import { useRowsInParts } from '../../kit/rowsInParts';
 import { ReferralVm } from './ReferralVm';
 import type { ReferralResponse, Referrals } from './records';
 import { WithdrawPoints } from './screens';
@@ -33,9 +34,13 @@ export function ReferralsScreen() {
   );
 }
 
+/** Referral rows are Ionic items, each costly to build: a few at a time. */
+const REFERRAL_PARTS = { first: 12, next: 8 };
+
 function ReferralsBody({ reply }: { reply: ReferralResponse }) {
   const referrals = reply.referrals ?? [];
   const code = reply.user?.refCode ?? '';
+  const drawn = useRowsInParts(referrals.length, REFERRAL_PARTS);
   return (
     <div className="referrals">
       <p className="text15 referrals-intro">Refer friends and get points when they sell and also when you trade on P2P</p>
@@ -67,7 +72,7 @@ function ReferralsBody({ reply }: { reply: ReferralResponse }) {
         </IonButton>
       </section>
       <IonList className="referral-list" lines="full">
-        {referrals.map((referral, index) => (
+        {referrals.slice(0, drawn).map((referral, index) => (
           <ReferralRow key={referral.id ?? index} referral={referral} />
         ))}
       </IonList>

@@ -16,6 +16,7 @@ import { Buy, Sell, Send, type TradeScreenProps } from '../trade/screens';
 import type { CryptoTransactions, WalletResponse } from './records';
 import { ReceiveWallet } from './ReceiveWallet';
 import { WalletsVm, isNumberOne } from './WalletsVm';
+import '../../kit/views.css';
 import './wallets.css';
 
 export interface WalletScreenProps {
@@ -122,7 +123,7 @@ function MovementRow({ movement, symbol, hidden }: { movement: CryptoTransaction
   const incoming = isIncoming(movement);
   return (
     <li className={incoming ? 'movement-row movement-in' : 'movement-row movement-out'}>
-      <span className="movement-arrow" aria-hidden="true" />
+      <span className="kivo-arrow movement-arrow" aria-hidden="true" />
       <span className="movement-names">
         <span className="movement-title">
           {movementLabel(movement.transactionType)}
