@@ -113,10 +113,10 @@ test('the naira wallet from the wallet list and from the dashboard: balance, dol
   const credit = rows.filter({ has: page.getByRole('img', { name: 'Money in' }) }).first();
   const debit = rows.filter({ has: page.getByRole('img', { name: 'Money out' }) }).first();
   await expect(credit.getByRole('img', { name: 'Money in' })).toHaveCSS('color', 'rgb(76, 175, 80)');
-  await expect(credit.getByRole('img', { name: 'Money in' })).toHaveCSS('transform', /matrix\(-0\.707\d*, 0\.707\d*, -0\.707\d*, -0\.707\d*/);
+  await expect(credit.getByRole('img', { name: 'Money in' }).locator('path')).toHaveAttribute('transform', 'rotate(135 256 256)');
   await expect(credit.getByText(/^₦/)).toHaveCSS('color', 'rgb(46, 125, 50)');
   await expect(debit.getByRole('img', { name: 'Money out' })).toHaveCSS('color', 'rgb(244, 67, 54)');
-  await expect(debit.getByRole('img', { name: 'Money out' })).toHaveCSS('transform', /matrix\(0\.707\d*, -0\.707\d*, 0\.707\d*, 0\.707\d*/);
+  await expect(debit.getByRole('img', { name: 'Money out' }).locator('path')).toHaveAttribute('transform', 'rotate(-45 256 256)');
   await expect(debit.getByText(/^₦/)).toHaveCSS('color', 'rgb(211, 47, 47)');
 });
 

@@ -106,15 +106,17 @@ test('a wallet without Buy shows three tiles; movements in and out have their co
   const movements = page.getByRole('list', { name: 'Movements' }).getByRole('listitem');
   await expect(movements).toHaveCount(2);
   const [sale, deposit] = [movements.nth(0), movements.nth(1)];
-  await expect(sale).toContainText(/^Transfer, outgoing/);
+  await expect(sale).toContainText(/^Transfer/);
+  await expect(sale.getByRole('img', { name: 'Outgoing' })).toBeVisible();
   await expect(sale).toContainText('-100.00000000 DOGE');
-  await expect(deposit).toContainText(/^Deposit, incoming/);
+  await expect(deposit).toContainText(/^Deposit/);
+  await expect(deposit.getByRole('img', { name: 'Incoming' })).toBeVisible();
   await expect(deposit).toContainText('1500.00000000 DOGE');
   await expect(sale).toHaveCSS('color', 'rgb(211, 47, 47)');
   await expect(deposit).toHaveCSS('color', 'rgb(46, 125, 50)');
   // Incoming: the upward arrow turned 135° (down-right); outgoing: -45° (up-left).
-  await expect(deposit.locator('.movement-arrow')).toHaveCSS('transform', /matrix\(-0\.707\d*, 0\.707\d*, -0\.707\d*, -0\.707\d*, 0, 0\)/);
-  await expect(sale.locator('.movement-arrow')).toHaveCSS('transform', /matrix\(0\.707\d*, -0\.707\d*, 0\.707\d*, 0\.707\d*, 0, 0\)/);
+  await expect(deposit.locator('.kivo-arrow path')).toHaveAttribute('transform', 'rotate(135 256 256)');
+  await expect(sale.locator('.kivo-arrow path')).toHaveAttribute('transform', 'rotate(-45 256 256)');
   await expectAccessible(page);
 
   // Money that arrives meanwhile shows after a pull-down.

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { businessOutline, enterOutline, walletOutline } from 'ionicons/icons';
+import { Arrow } from '../../kit/Arrow';
 import { formatAmount } from '../../kit/format';
 import { Amount, amountView, HideBalancesButton, useBalancesHidden } from '../../kit/hiddenBalances';
 import { useLoad, useRefreshOnReturn, type Load } from '../../kit/load';
@@ -13,7 +14,6 @@ import { useRowsInParts } from '../../kit/rowsInParts';
 import type { NairaTransactions, NairaWalletResponse } from '../wallets/records';
 import { WalletsVm } from '../wallets/WalletsVm';
 import { BankAccounts, DepositScreen, Withdraw } from './screens';
-import '../../kit/views.css';
 import './naira.css';
 
 const ACTIONS = [
@@ -103,11 +103,7 @@ function MovementRow({ movement, hidden }: { movement: NairaTransactions; hidden
   const debited = movement.debit !== undefined;
   return (
     <li className="naira-movement">
-      <span
-        role="img"
-        className={credited ? 'kivo-arrow naira-arrow-in' : 'kivo-arrow naira-arrow-out'}
-        aria-label={credited ? 'Money in' : 'Money out'}
-      />
+      <Arrow className={credited ? 'naira-arrow-in' : 'naira-arrow-out'} turn={credited ? 135 : -45} label={credited ? 'Money in' : 'Money out'} />
       <span className="naira-movement-type">{movement.type?.name ?? ''}</span>
       <span className={debited ? 'naira-movement-amounts naira-debit' : 'naira-movement-amounts naira-credit'}>
         <span className="text15">{amountView(`₦${formatAmount(debited ? movement.debit : movement.credit)}`, hidden)}</span>

@@ -3,6 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { cloudDownloadOutline, cloudUploadOutline, swapHorizontalOutline } from 'ionicons/icons';
 import { untypedText } from '../../api/records/untyped';
 import { useRootVm } from '../../core/hooks';
+import { Arrow } from '../../kit/Arrow';
 import { formatAmount } from '../../kit/format';
 import { Amount, HideBalancesButton, amountView, useBalancesHidden } from '../../kit/hiddenBalances';
 import { useLoad, useRefreshOnReturn } from '../../kit/load';
@@ -16,7 +17,6 @@ import { Buy, Sell, Send, type TradeScreenProps } from '../trade/screens';
 import type { CryptoTransactions, WalletResponse } from './records';
 import { ReceiveWallet } from './ReceiveWallet';
 import { WalletsVm, isNumberOne } from './WalletsVm';
-import '../../kit/views.css';
 import './wallets.css';
 
 export interface WalletScreenProps {
@@ -123,12 +123,9 @@ function MovementRow({ movement, symbol, hidden }: { movement: CryptoTransaction
   const incoming = isIncoming(movement);
   return (
     <li className={incoming ? 'movement-row movement-in' : 'movement-row movement-out'}>
-      <span className="kivo-arrow movement-arrow" aria-hidden="true" />
+      <Arrow turn={incoming ? 135 : -45} label={incoming ? 'Incoming' : 'Outgoing'} />
       <span className="movement-names">
-        <span className="movement-title">
-          {movementLabel(movement.transactionType)}
-          <span className="movement-kind">{incoming ? ', incoming' : ', outgoing'}</span>
-        </span>
+        <span className="movement-title">{movementLabel(movement.transactionType)}</span>
         <span className="movement-date">{movement.date ?? ''}</span>
       </span>
       <span className="movement-amounts">
