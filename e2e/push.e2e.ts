@@ -3,13 +3,12 @@ import {
   call,
   expect,
   expectAccessible,
-  expectDashboard,
   expectPushReady,
   expectWithinWidth,
   injectFault,
   registerUser,
-  storeSession,
-  tapPin,
+  openAtPin,
+  openUnlocked,
   test,
   topScreen,
   type TestServer,
@@ -19,10 +18,7 @@ import { BTC, onTradeScreen, sheetNamed } from './walletsKit';
 /** A new user on the dashboard whose device the service can push to; returns the user's e-mail. */
 async function unlockedForPush(page: Page, server: TestServer): Promise<string> {
   const account = await registerUser(server.api, { verified: true, pin: '1234' });
-  await storeSession(page, { token: account.token, name: 'Test User', email: account.email });
-  await page.goto('/');
-  await tapPin(page, '1234');
-  await expectDashboard(page, 'Test User');
+  await openUnlocked(page, { token: account.token, name: 'Test User', email: account.email }, '1234');
   // The app registers its device token with the service on start; then the service can push.
   await expectPushReady(server, account.token);
   return account.email;
@@ -52,9 +48,7 @@ test('a push message in the foreground slides in as a banner whose arrow opens t
 
 test('a message opened while the app is locked leads back to the PIN, not into the home shell', async ({ page, server }) => {
   const account = await registerUser(server.api, { verified: true, pin: '1234' });
-  await storeSession(page, { token: account.token, name: 'Test User', email: account.email });
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Enter Security Pin to Unlock' })).toBeVisible();
+  await openAtPin(page, { token: account.token, name: 'Test User', email: account.email });
   await expectPushReady(server, account.token);
   await call(server.url, 'POST', '/__dev/push', { email: account.email, title: 'Welcome', body: 'Your account is ready' });
 

@@ -83,7 +83,7 @@ export function lazyScreen(load: () => Promise<unknown>, name: string): LazyScre
   let loading: Promise<Shown> | undefined;
   let failed: URL | undefined;
   let attempts = 0;
-  let tries = 0;
+  let failedBefore = false;
 
   const pick = (loaded: unknown): Shown => (loaded as Record<string, unknown>)[name] as Shown;
 
@@ -105,11 +105,11 @@ export function lazyScreen(load: () => Promise<unknown>, name: string): LazyScre
   }
 
   function loadOnce(): Promise<Shown> {
-    loading ??= tryImport(++tries > 1).then(
+    loading ??= tryImport(failedBefore).then(
       (loaded) => (Screen = pick(loaded)),
       (error: unknown) => {
         loading = undefined;
-        failed ??= failedModuleUrl(error);
+        failedBefore = true;
         reportFailure(new ScreenNotDownloaded(failed?.pathname, error));
         throw error;
       },

@@ -147,16 +147,16 @@ describe('sell', () => {
   });
 
   it.each([
-    ['.5', '0.5'],
-    ['1.', '1'],
-  ])('sends the typed %s as %s, which the service reads', async (typed, sent) => {
+    ['.5', '0.5', '0.5 BTC has been traded successfully'],
+    ['1.', '1', '1.0 BTC has been traded successfully'],
+  ])('sends the typed %s as %s, which the service reads', async (typed, sent, done) => {
     await call(bed.server.url, 'POST', '/__dev/receive', { email: DEMO_USER.email, currency_id: 2, amount: '2' });
     vm.setSettings(await settingsOf(BITCOIN.id!));
     vm.coinInput.edit(typed);
     vm.confirmSell();
     await vm.sell(BITCOIN);
     expect(bodiesTo('/crypto/sell')).toEqual([`{"coin":"${sent}","currency_id":2}`]);
-    expect(customAlert).toHaveBeenCalledWith('success', `${sent.includes('.') ? sent : `${sent}.0`} BTC has been traded successfully`);
+    expect(customAlert).toHaveBeenCalledWith('success', done);
   });
 
   it('a refusal shows the message and keeps the sheet and the fields', async () => {
