@@ -215,7 +215,7 @@ test('hidden balances stay hidden after a restart until the user shows them agai
   await expect(card.getByText('••••')).toHaveCount(2);
   await expect(card).not.toContainText('₦');
   await expect(trades.first()).not.toContainText('320.75');
-  await expect(trades.first().getByText('hidden')).toHaveCount(2);
+  await expect(trades.first().getByRole('img', { name: 'hidden' })).toHaveCount(2);
   await expectAccessible(page);
 
   await page.reload();
@@ -226,14 +226,16 @@ test('hidden balances stay hidden after a restart until the user shows them agai
   await homeTab(page, 'History').click();
   await expect(rows(page).first()).toContainText('DOGE');
   await expect(rows(page).first()).not.toContainText('320.75');
+  // What a screen reader says for the row: its coin and type, then "hidden" for each amount.
+  await expect(rows(page).first().getByRole('button')).toHaveAccessibleName(/^DOGE \S+ hidden hidden$/);
   await expectAccessible(page);
 
   // A trade screen's balance line under the coin field: dots on screen, "hidden" to a screen reader.
   await openWallet(page, 'Bitcoin');
   await openTrade(page, 'Sell', 'Bitcoin');
   const balanceLine = page.getByText(/^Bal\./);
-  await expect(balanceLine).toHaveText('Bal. ••••hidden');
-  await expect(balanceLine.getByText('••••')).toHaveAttribute('aria-hidden', 'true');
+  await expect(balanceLine).toHaveText('Bal. ••••');
+  await expect(balanceLine.getByRole('img', { name: 'hidden' })).toHaveText('••••');
   for (let screen = 0; screen < 2; screen++) await page.getByRole('button', { name: 'Back' }).last().click();
   // The trade screen's styles, loaded by now, leave the history's rows as they were.
   await homeTab(page, 'History').click();

@@ -82,7 +82,7 @@ describe('hidden balances', () => {
     balancesHidden.value = true;
     const html = render();
     expect(html).not.toContain('1,500');
-    expect(html).toContain('<span aria-hidden="true">••••</span><span class="kivo-sr-only">hidden</span>');
+    expect(html).toContain('<span role="img" aria-label="hidden">••••</span>');
     expect(html).toContain('aria-label="Show balances"');
   });
 });

@@ -49,14 +49,17 @@ export function useBalancesHidden(): boolean {
 /**
  * An amount's text, or when `hidden` the dots, which screen readers read as "hidden". For lists,
  * where one `useBalancesHidden` in the list serves every row.
+ *
+ * The dots are one element named as a picture, rather than dots beside a text drawn nowhere:
+ * such a text is placed out of the flow, which gives each amount a layer of its own, and a
+ * long list of them made every scrolled frame slow to hit-test.
  */
 export function amountView(text: string, hidden: boolean): ReactNode {
   if (!hidden) return text;
   return (
-    <>
-      <span aria-hidden="true">{HIDDEN_AMOUNT}</span>
-      <span className="kivo-sr-only">hidden</span>
-    </>
+    <span role="img" aria-label="hidden">
+      {HIDDEN_AMOUNT}
+    </span>
   );
 }
 
