@@ -203,6 +203,20 @@ describe('a reply to a session that has ended since', () => {
     expect(session.getUserToken()).toBe(storedSince);
   });
 
+  it.each([
+    ['a 200 after another sign-in', 200, 'tok-2'],
+    ['a 422 after a sign-out', 422, ''],
+    ['a dropped connection after another sign-in', 'drop', 'tok-2'],
+  ] as const)('a POST answered with %s never returns to its caller, and nothing reacts', async (_, status, storedSince) => {
+    const held = heldReply();
+    const request = server.postData({ amount: '0.001', pin: '1234' }, '/crypto/sell');
+    await held.received;
+    await session.setToken(storedSince);
+    held.answer(status);
+    expect(await settles(request)).toBe(false);
+    expect(recorder.calls).toEqual([]);
+  });
+
   it('a 403 whose verification screen was left by signing in as someone else never returns', async () => {
     reply(403, '{"success":false}');
     const request = server.getData('/all-balance');

@@ -119,12 +119,24 @@ export class Server {
 
   /**
    * POST with the token re-read; every status goes to the caller, and a lost connection
-   * rejects with a `RequestFailure` of kind `connection`.
+   * rejects with a `RequestFailure` of kind `connection`. A reply, or a failure, that comes
+   * after the session it was sent for has ended never returns: the user who sent it has gone,
+   * and whoever signed in since must not be told of it.
    */
   async postData(body: RequestBody, path: string): Promise<Reply> {
     const address = this.address(path);
     this._getToken();
-    return this.send('POST', address, path, asText, body);
+    const sentFor = this.token;
+    try {
+      const reply = await this.send('POST', address, path, asText, body);
+      return this.endedSince(sentFor) ? ended() : reply;
+    } catch (error) {
+      if (this.endedSince(sentFor)) {
+        reportFailure(error);
+        return ended();
+      }
+      throw error;
+    }
   }
 
   /** POST with the token as last read (none before sign-in); handles a lost connection. */
