@@ -124,7 +124,14 @@ test('a sale that ends while the app is locked leaves its dialog with its screen
   await expect(lockHeading(page)).toHaveCount(0);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await page.goBack();
-  await expect(page.getByRole('alertdialog', { name: 'Success' })).toContainText('traded successfully');
+  const success = page.getByRole('alertdialog', { name: 'Success' });
+  await expect(success).toContainText('traded successfully');
+  // The confirmation sheet the sale closed under the lock stays closed: nothing covers the
+  // dialog's button or the Sell screen below it.
+  await success.getByRole('button', { name: 'Ok' }).click();
+  await expect(success).toHaveCount(0);
+  await expect(page.locator('ion-modal:visible')).toHaveCount(0);
+  await topScreen(page).getByRole('textbox', { name: 'Dollar value ($)', exact: true }).fill('12');
 });
 
 test('a lock whose code could not be downloaded says so, and "Try again" brings up the PIN once the connection is back', async ({ page, server, consoleErrors }) => {

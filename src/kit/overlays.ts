@@ -7,6 +7,8 @@ import { reportFailure } from '../core/failures';
 /** What the kit needs of an overlay element. */
 export interface OverlayElement extends HTMLElement {
   overlayIndex?: number;
+  /** False once the overlay has been dismissed; an inline one (a screen's sheet) stays in the page then. */
+  presented?: boolean;
   backdropDismiss?: boolean;
   dismiss(data?: unknown, role?: string): Promise<boolean>;
 }
@@ -55,9 +57,13 @@ export function coverOverlays(): OverlayElement[] {
   return covered;
 }
 
-/** Shows again the overlays `coverOverlays` hid, those that were not dismissed meanwhile. */
+/**
+ * Shows again the overlays `coverOverlays` hid, those that were not dismissed meanwhile. One
+ * that was is either out of the page or, drawn by its screen, still in it but no longer
+ * presented: shown again, it would be an empty sheet over the screen that catches every tap.
+ */
 export function uncoverOverlays(covered: readonly OverlayElement[]): void {
-  for (const el of covered) if (el.isConnected) el.classList.remove(HIDDEN);
+  for (const el of covered) if (el.isConnected && el.presented !== false) el.classList.remove(HIDDEN);
 }
 
 /**
