@@ -309,6 +309,21 @@ describe('login', () => {
     expect([vm.loginEmail.value, vm.loginPassword.value]).toEqual([DEMO_USER.email, '']);
   });
 
+  it('keeps loading up until the user is loaded and routed: a tap meanwhile signs in no second time', async () => {
+    await injectFault(server, { path: '/api/user', delayMs: 300 });
+    vm.loginEmail.value = DEMO_USER.email;
+    vm.loginPassword.value = DEMO_USER.password;
+    const mark = await requestMark(server);
+    const first = vm.login();
+    await eventually(() => sent.some((request) => request.path === '/api/user'));
+    expect(vm.loading).toBe(true);
+    await vm.login();
+    await first;
+    expect(await requestsSince(server, '/api/login', mark)).toBe(1);
+    expect(vm.loading).toBe(false);
+    expect(navigator.replaceAll).toHaveBeenCalledWith(Home, { currentIndex: 0 });
+  });
+
   it('a refused sign-in shows the server message in the red bar and keeps the texts', async () => {
     const seen = loadingSeen();
     vm.loginEmail.value = DEMO_USER.email;

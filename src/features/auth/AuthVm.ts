@@ -182,27 +182,27 @@ export class AuthVm extends ViewModel {
   async login(): Promise<void> {
     if (this.loading) return;
     const body = { email: this.loginEmail.value, password: this.loginPassword.value };
+    // The button waits until the user is loaded and routed too: a tap meanwhile would sign in again.
     this.setLoading(true);
-    let reply: LoginResponse | undefined;
     try {
-      reply = await withProgress(() => readReply(LoginResponse, this.server.authData(body, '/login')), { dialog: false });
+      const reply = await withProgress(() => readReply(LoginResponse, this.server.authData(body, '/login')), { dialog: false });
+      if (!reply) return;
+      if (reply.success !== true) {
+        failureBar(refusalText(reply));
+        return;
+      }
+      const user = reply.user ?? {};
+      await this.session.setName(user.name ?? '');
+      await this.session.setEmail(user.email ?? '');
+      await this.session.setPhone(user.phone ?? '');
+      await this.session.setToken(reply.token ?? '');
+      if (user.id !== undefined) await this.session.setId(user.id);
+      // Once signed in, the password is not kept where the sign-in screen, shown again during the
+      // session (after the e-mail verification's "Return to Login"), would reveal it.
+      if (await this.getUser(false)) this.loginPassword.clear();
     } finally {
       this.setLoading(false);
     }
-    if (!reply) return;
-    if (reply.success !== true) {
-      failureBar(refusalText(reply));
-      return;
-    }
-    const user = reply.user ?? {};
-    await this.session.setName(user.name ?? '');
-    await this.session.setEmail(user.email ?? '');
-    await this.session.setPhone(user.phone ?? '');
-    await this.session.setToken(reply.token ?? '');
-    if (user.id !== undefined) await this.session.setId(user.id);
-    // Once signed in, the password is not kept where the sign-in screen, shown again during the
-    // session (after the e-mail verification's "Return to Login"), would reveal it.
-    if (await this.getUser(false)) this.loginPassword.clear();
   }
 
   /**
