@@ -1,5 +1,5 @@
-import { useEffect } from 'react';
-import useEmblaCarousel from 'embla-carousel-react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import useEmblaCarousel, { type UseEmblaCarouselType } from 'embla-carousel-react';
 import { useWatchedRootVm } from '../../core/hooks';
 import { openUrl } from '../../platform/urlLauncher';
 import { DashboardVm } from './DashboardVm';
@@ -9,6 +9,8 @@ import type { Sliders } from './records';
 
 /** How often the carousel turns to the next slide. */
 const TURN_MS = 4000;
+/** The media query of the user's wish for less motion on screen, a setting of the phone or the browser. */
+const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
 
 /**
  * The promotional slides of the last slides reply. It starts a slides load when it is built and
@@ -27,15 +29,28 @@ export function SlidesCarousel() {
 
 function Carousel({ slides }: { slides: readonly Sliders[] }) {
   const [viewport, embla] = useEmblaCarousel({ loop: true, align: 'center' });
+  const [focused, setFocused] = useState(false);
+  const touched = useTouched(embla);
+  const reducedMotion = useSyncExternalStore(watchReducedMotion, () => matchMedia(REDUCED_MOTION).matches);
 
+  // It stands still while the user prefers less motion, while a slide has the focus (so what the
+  // keyboard reached stays in view) and while a finger is on it; once let go, the slide in view
+  // stays a whole turn.
+  const still = reducedMotion || focused || touched;
   useEffect(() => {
-    if (!embla) return;
+    if (!embla || still) return;
     const timer = setInterval(() => embla.scrollNext(), TURN_MS);
     return () => clearInterval(timer);
-  }, [embla]);
+  }, [embla, still]);
 
   return (
-    <section className="slides" aria-label="Promotions" aria-roledescription="carousel">
+    <section
+      className="slides"
+      aria-label="Promotions"
+      aria-roledescription="carousel"
+      onFocus={() => setFocused(true)}
+      onBlur={(event) => setFocused(event.currentTarget.contains(event.relatedTarget))}
+    >
       <div className="slides-viewport" ref={viewport}>
         <div className="slides-track">
           {slides.map((slide, i) => (
@@ -56,4 +71,26 @@ function Carousel({ slides }: { slides: readonly Sliders[] }) {
       </div>
     </section>
   );
+}
+
+/** True while a finger (or a pressed mouse button) is on the carousel. */
+function useTouched(embla: UseEmblaCarouselType[1]): boolean {
+  const [touched, setTouched] = useState(false);
+  useEffect(() => {
+    if (!embla) return;
+    const down = () => setTouched(true);
+    const up = () => setTouched(false);
+    embla.on('pointerDown', down).on('pointerUp', up);
+    return () => {
+      embla.off('pointerDown', down).off('pointerUp', up);
+    };
+  }, [embla]);
+  return touched;
+}
+
+/** Calls `listener` when the user's wish for less motion on screen changes. */
+function watchReducedMotion(listener: () => void): () => void {
+  const query = matchMedia(REDUCED_MOTION);
+  query.addEventListener('change', listener);
+  return () => query.removeEventListener('change', listener);
 }
