@@ -13,6 +13,7 @@ import {
   topScreen,
   type TestServer,
 } from './fixtures';
+import { setPageVisible } from './accountSteps';
 import { BTC, onTradeScreen, sheetNamed } from './walletsKit';
 
 /** A new user on the dashboard whose device the service can push to; returns the user's e-mail. */
@@ -44,6 +45,25 @@ test('a push message in the foreground slides in as a banner whose arrow opens t
   await expect(page.getByRole('heading', { name: 'Deposit confirmed' })).toBeHidden();
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Deposit confirmed' })).toBeVisible();
+});
+
+test('a push message that arrives while the app is in the background shows its banner on return, for its 5 seconds', async ({ page, server }) => {
+  await page.clock.install();
+  const email = await unlockedForPush(page, server);
+  // Playwright's clock stands still: the banner's time passes only as the test moves the clock on.
+  await page.clock.pauseAt(Date.now() + 100);
+  await setPageVisible(page, false);
+  await call(server.url, 'POST', '/__dev/push', { email, title: 'Deposit confirmed', body: 'Your naira wallet was credited' });
+  const banner = page.getByRole('status').filter({ hasText: 'Deposit confirmed' });
+  await expect(banner).toBeAttached();
+  await page.clock.runFor('00:06');
+
+  await setPageVisible(page, true);
+  await expect(banner).toBeVisible();
+  await page.clock.runFor(4900);
+  await expect(banner).toBeVisible();
+  await page.clock.runFor(200);
+  await expect(banner).toBeHidden();
 });
 
 test('a message opened while the app is locked leads back to the PIN, not into the home shell', async ({ page, server }) => {

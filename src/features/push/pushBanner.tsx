@@ -1,4 +1,4 @@
-import { useSyncExternalStore, useEffect, useRef } from 'react';
+import { useSyncExternalStore, useEffect, useRef, useState } from 'react';
 import { ObservableValue } from '../../core/Observable';
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
@@ -6,6 +6,7 @@ import type { PushMessage } from './records';
 import { actionRunning } from '../../kit/actions';
 import { picture } from '../../kit/pictures';
 import { primaryMessageBackground } from '../../kit/colors';
+import { onAppVisibilityChange } from '../../platform/appState';
 import './pushBanner.css';
 
 interface Banner {
@@ -32,12 +33,18 @@ export function showPushBanner(message: PushMessage, open: () => void): void {
 export function PushBannerHost() {
   const banner = useSyncExternalStore(shown.subscribe, shown.getSnapshot);
   const startX = useRef<number | undefined>(undefined);
+  // The app starts in the foreground.
+  const [appVisible, setAppVisible] = useState(true);
 
+  useEffect(() => onAppVisibilityChange(setAppVisible), []);
+
+  // A banner's time runs only while the app is in view: one that came while it was in the
+  // background, or was showing when it went there, is shown for its whole time on return.
   useEffect(() => {
-    if (!banner) return;
+    if (!banner || !appVisible) return;
     const timer = setTimeout(() => shown.value === banner && setBanner(undefined), SHOWN_MS);
     return () => clearTimeout(timer);
-  }, [banner]);
+  }, [banner, appVisible]);
 
   if (!banner) return null;
   return (
