@@ -55,6 +55,21 @@ async function nairaBalance(): Promise<number> {
   return json.wallet.balance;
 }
 
+/** How long a held reply waits at the server: long enough for a second load to start and end meanwhile. */
+const HELD_MS = 400;
+
+/**
+ * Starts `load` with the server holding its request to `path` and then answering `body` (what
+ * it would have answered then); resolves once the request has reached the server.
+ */
+async function heldLoad<T>(path: string, body: unknown, load: () => Promise<T>): Promise<{ landed: Promise<T> }> {
+  await injectFault(bed.server, { path: `/api${path}`, delayMs: HELD_MS, body });
+  const mark = await requestMark(bed.server);
+  const landed = load();
+  await vi.waitFor(async () => expect(await requestsSince(bed.server, `/api${path}`, mark)).toBe(1));
+  return { landed };
+}
+
 /** Fills the deposit flow's values as the screens do. */
 async function readyToDeposit(amount = '1500'): Promise<void> {
   await vm.depositAccounts();
@@ -82,6 +97,28 @@ describe('loads', () => {
     expect(vm.accountId).toBeUndefined();
   });
 
+  it.each<[string, (accounts: unknown) => unknown, () => Promise<unknown>, [number[], number | undefined]]>([
+    [
+      'an account deleted meanwhile does not come back',
+      (accounts) => accounts,
+      () => call(bed.server.api, 'GET', `/account/delete-bank-account/${ADA_ACCOUNT}`, undefined, bed.token()),
+      [[], undefined],
+    ],
+    [
+      'an account chosen meanwhile stays chosen',
+      (accounts) => ({ ...(accounts as object), accounts: [] }),
+      async () => vm.setAccountId(ADA_ACCOUNT),
+      [[ADA_ACCOUNT], ADA_ACCOUNT],
+    ],
+  ])('of two overlapping bank-accounts loads, the one started last decides: %s', async (_name, heldReply, meanwhile, expected) => {
+    const { json: accounts } = await call(bed.server.api, 'GET', '/account/bank-accounts', undefined, bed.token());
+    const older = await heldLoad('/account/bank-accounts', heldReply(accounts), () => vm.getAccounts());
+    await meanwhile();
+    await vm.getAccounts();
+    await older.landed;
+    expect([vm.accounts?.map((account) => account.id), vm.accountId]).toEqual(expected);
+  });
+
   it('a bank-accounts reply without fee keeps the charge as the empty text', async () => {
     await injectFault(bed.server, { path: '/api/account/bank-accounts', body: { accounts: [] } });
     await vm.getAccounts();
@@ -107,6 +144,15 @@ describe('loads', () => {
     await injectFault(bed.server, { path: '/api/naira/deposit-details', ...fault });
     await expect(vm.depositAccounts()).rejects.toMatchObject({ name: 'RequestFailure', kind: 'unreadable' });
     expect(vm.depositRes).toBe(before);
+  });
+
+  it('of two overlapping deposit-details loads, the one started last decides', async () => {
+    const pending = { success: true, min: 1000, pending: true };
+    const older = await heldLoad('/naira/deposit-details', pending, () => vm.depositAccounts());
+    const latest = await vm.depositAccounts();
+    await older.landed;
+    expect(vm.depositRes).toBe(latest);
+    expect(latest.pending).toBe(false);
   });
 });
 

@@ -48,6 +48,10 @@ export class NairaVm extends ViewModel {
   /** The deposit charge of the last deposit details (empty when the reply has none). */
   depositFee: string | number = 0;
   private _image: PickedImage | undefined;
+  /** Counts the bank-accounts loads, so that only the one started last keeps its reply. */
+  private accountsRuns = 0;
+  /** Counts the deposit-details loads, so that only the one started last keeps its reply. */
+  private depositRuns = 0;
 
   private get server(): Server {
     return registry.get(Server);
@@ -71,9 +75,13 @@ export class NairaVm extends ViewModel {
   /**
    * GET /account/bank-accounts: the accounts and the withdrawal charge. A chosen account that
    * is not among them (deleted since it was chosen) is chosen no more, so it is never sent.
+   * When loads overlap, the one started last decides: an older reply arriving after it changes
+   * nothing, so it neither brings back an account deleted meanwhile nor drops one just chosen.
    */
   async getAccounts(): Promise<BankAccountsResponse> {
+    const run = ++this.accountsRuns;
     const reply = decodeBankAccounts(await this.server.getData('/account/bank-accounts'));
+    if (run !== this.accountsRuns) return reply;
     this._accounts = reply.accounts;
     if (!reply.accounts?.some((account) => account.id === this.accountId)) this.accountId = undefined;
     this.withdrawalFee = reply.fee ?? '';
@@ -81,10 +89,15 @@ export class NairaVm extends ViewModel {
     return reply;
   }
 
-  /** The accounts (as `getAccounts`), then GET /naira/deposit-details: the receiving account, the charge, the minimum. */
+  /**
+   * The accounts (as `getAccounts`), then GET /naira/deposit-details: the receiving account, the
+   * charge, the minimum. As with the accounts, the details of the load started last decide.
+   */
   async depositAccounts(): Promise<DepositRes> {
+    const run = ++this.depositRuns;
     await this.getAccounts();
     const details = await readLoad(DepositRes, this.server.getData('/naira/deposit-details'));
+    if (run !== this.depositRuns) return details;
     this.depositRes = details;
     this.adminAccount = details.adminAccount;
     this.depositFee = details.depositFee ?? '';
