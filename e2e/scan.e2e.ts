@@ -3,8 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { writeQrVideo } from '../scripts/make-qr-video';
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, test as base } from './fixtures';
-import { ADDRESSES, BTC, DOGE, onTradeScreen, sheetNamed } from './walletsKit';
+import { setPageVisible } from './accountSteps';
+import { expect, expectAccessible, tapPin, test as base } from './fixtures';
+import { ADDRESSES, BTC, DOGE, PIN, onTradeScreen, sheetNamed } from './walletsKit';
 
 /** What the fake camera films unless a test says otherwise: a payment code for 25.5 DOGE. */
 const SCANNED = `dogecoin:${ADDRESSES.dogecoin}?amount=25.5`;
@@ -69,4 +70,51 @@ test.describe('a code finer than the coin field', () => {
     await page.locator('form').getByRole('button', { name: 'Send', exact: true }).click();
     await expect(sheetNamed(page, 'Send Bitcoin').locator('.sheet-row')).toHaveText([/0\.012345 BTC/, new RegExp(ADDRESSES.bitcoin), /Fee\s*\$\d+\.\d\d \(0\.00002BTC\)/, /Total\s*0\.01236\d* BTC/]);
   });
+});
+
+test('leaving the app while scanning closes the scanner and stops the camera: a code in view meanwhile fills in nothing', async ({ page, server }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.kivoLockAfter', '0');
+    // Keeps the camera streams the page opens, to tell whether they were stopped.
+    const streams: MediaStream[] = [];
+    Object.assign(window, { cameraStreams: streams });
+    const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+    navigator.mediaDevices.getUserMedia = async (constraints) => {
+      const stream = await open(constraints);
+      streams.push(stream);
+      return stream;
+    };
+  });
+  // The reader's WebAssembly is held: the camera films the code, but it is read only once the page is hidden.
+  let showCode = () => undefined as void;
+  const shown = new Promise<void>((resolve) => (showCode = resolve));
+  await page.route('**/zxing_reader-*.wasm', async (route) => {
+    await shown;
+    await route.continue();
+  });
+  const liveTracks = () =>
+    page.evaluate(() => (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams.flatMap((stream) => stream.getTracks()).filter((track) => track.readyState === 'live').length);
+  await onTradeScreen(page, server, 'Send', 'Dogecoin', [[DOGE, '1000']]);
+  const reading = page.waitForRequest('**/zxing_reader-*.wasm');
+  await page.getByRole('button', { name: 'Scan a QR code' }).click();
+  await reading;
+  expect(await liveTracks()).toBe(1);
+
+  await setPageVisible(page, false);
+  await expect.poll(liveTracks).toBe(0);
+  showCode();
+  await expect(page.getByRole('dialog', { name: 'Scan a QR code' })).toHaveCount(0);
+  await setPageVisible(page, true);
+  const lock = page.locator('ion-modal.app-lock').getByRole('heading', { name: 'Enter Security Pin to Unlock' });
+  await expect(lock).toBeVisible();
+  await tapPin(page, PIN);
+  await expect(lock).toHaveCount(0);
+
+  const address = page.getByRole('textbox', { name: 'Recepient Address', exact: true });
+  await expect(address).toHaveValue('');
+  await expect(page.getByRole('textbox', { name: 'Dogecoin value (DOGE)', exact: true })).toHaveValue('');
+  // The closed scanner catches no tap: the field under it takes one.
+  await address.tap();
+  await page.keyboard.type(ADDRESSES.dogecoin);
+  await expect(address).toHaveValue(ADDRESSES.dogecoin);
 });

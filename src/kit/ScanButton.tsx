@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { scanOutline } from 'ionicons/icons';
 import { reportFailure } from '../core/failures';
+import { onAppVisibilityChange } from '../platform/appState';
 import { ScannerNotReady, openCamera, qrReader, scanNative, scanWay, type ScanWay } from '../platform/barcodeScanner';
 import { failureBar } from './messages';
 import './scanner.css';
@@ -62,7 +63,11 @@ export function ScanButton({ onScanned }: { onScanned: (text: string) => void })
   );
 }
 
-/** The camera's picture, read until a QR code shows; the camera is released however it ends. */
+/**
+ * The camera's picture, read until a QR code shows; the camera is released however it ends.
+ * Going to the background ends it as a cancel, as the phone's own scanner does: the camera
+ * does not film on under the app lock, and no code is read there to fill a form unseen.
+ */
 function CameraView({ onRead, onCancel }: { onRead: (text: string) => void; onCancel: () => void }) {
   const video = useRef<HTMLVideoElement>(null);
   const handlers = useRef({ onRead, onCancel });
@@ -77,6 +82,11 @@ function CameraView({ onRead, onCancel }: { onRead: (text: string) => void; onCa
       clearTimeout(timer);
       stream?.getTracks().forEach((track) => track.stop());
     };
+    const stopWatching = onAppVisibilityChange((visible) => {
+      if (visible || ended) return;
+      stop();
+      handlers.current.onCancel();
+    });
     void (async () => {
       try {
         const [camera, read] = await Promise.all([openCamera(), qrReader()]);
@@ -101,7 +111,10 @@ function CameraView({ onRead, onCancel }: { onRead: (text: string) => void; onCa
         handlers.current.onCancel();
       }
     })();
-    return stop;
+    return () => {
+      stopWatching();
+      stop();
+    };
   }, []);
 
   return (
