@@ -105,6 +105,9 @@ function CameraView({ onRead, onCancel }: { onRead: (text: string) => void; onCa
         };
         await look();
       } catch (error) {
+        // A scanner closed meanwhile (cancelled, or the app left) stopped the camera under
+        // its own start: there is nothing to tell.
+        if (ended) return;
         stop();
         reportFailure(error);
         failureBar('The camera could not be opened');
