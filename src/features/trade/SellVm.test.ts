@@ -213,6 +213,17 @@ describe('the fee lookup', () => {
     expect(feePaths().at(-1)).toBe(`/api/crypto/fees/${BTC_ADDRESS}/0.5/2`);
   });
 
+  it('a screen opened anew asks for the fee again, though the same transfer was answered on the one before', async () => {
+    vm.addressInput.value = BTC_ADDRESS;
+    await vm.getTxnFee(BITCOIN, '0.001');
+    vm.setSettings(await settingsOf(BITCOIN.id!));
+    expect(vm.feeQuote(BITCOIN, '0.001')).toBeUndefined();
+    vm.addressInput.value = BTC_ADDRESS;
+    await vm.getTxnFee(BITCOIN, '0.001');
+    expect(feeLookups()).toBe(2);
+    expect(vm.feeQuote(BITCOIN, '0.001')).toMatchObject({ status: 'known' });
+  });
+
   it('keeps the fee of the newest lookup: a slow reply for an older amount is dropped', async () => {
     vm.addressInput.value = BTC_ADDRESS;
     await injectFault(bed.server, { path: '/api/crypto/fees/', delayMs: 300, body: { success: true, fee: '9.99' } });

@@ -87,10 +87,12 @@ export class SellVm extends TradeVm {
     return ratesOf(this.settings.coinUsd, this.settings.usdNgn);
   }
 
+  /** Also empties the address and PIN, and forgets the fee: a screen that opens asks the network's fee anew. */
   override setSettings(settings: Settings, holder?: object): void {
     super.setSettings(settings, holder);
     this.pinInput.clear();
     this.addressInput.clear();
+    this.feeLookup = undefined;
   }
 
   /** The sale's checks, then its confirmation sheet. */
