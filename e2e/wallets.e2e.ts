@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { call, expect, expectAccessible, injectFault, messageBar, test, topScreen } from './fixtures';
 import { ADDRESSES, BTC, DOGE, NAME, credit, newAccount, openHome, openTrade, openWallet, openWalletList, screenTitle, sellFromScreen, sheetNamed } from './walletsKit';
 
@@ -61,10 +62,35 @@ test('a new wallet from the list: created, opened, its address received as QR co
   await expectAccessible(page);
 
   await page.evaluate(() => navigator.clipboard.writeText('something else'));
+  const bars = await watchBarSwipes(page);
   await sheet.getByRole('button', { name: 'Copy' }).click();
   await expect(messageBar(page, 'Address copied')).toContainText('Done');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(address);
+  // Gone by itself, the bar leaves nothing running that would keep it in memory.
+  await expect(messageBar(page, 'Address copied')).toHaveCount(0);
+  expect(await bars.swipesLeft()).toEqual([]);
 });
+
+/**
+ * Watches the swipe animations Ionic starts on message bars; `swipesLeft` gives the states of
+ * those not cancelled. A paused one keeps its bar, removed from the page, in memory.
+ */
+async function watchBarSwipes(page: Page) {
+  await page.evaluate(() => {
+    const swipes: Animation[] = [];
+    (window as unknown as { barSwipes: Animation[] }).barSwipes = swipes;
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
+      const animation = animate.apply(this, args);
+      if (animation.id === 'toast-swipe-to-dismiss-animation') swipes.push(animation);
+      return animation;
+    };
+  });
+  return {
+    swipesLeft: () =>
+      page.evaluate(() => (window as unknown as { barSwipes: Animation[] }).barSwipes.map((animation) => animation.playState).filter((state) => state !== 'idle')),
+  };
+}
 
 test('the list keeps the first currency first and orders the others by dollar value; Buy now only where buy is 1', async ({ page, server }) => {
   // Dogecoin worth most, then bitcoin; ether, litecoin and tether without a wallet.

@@ -40,6 +40,9 @@ export function preloadMessages(): void {
 /** How long a bar or snackbar stays. */
 export const MESSAGE_MS = 3000;
 
+/** The name Ionic gives a bar's swipe-to-dismiss animation. */
+const SWIPE_ANIMATION = 'toast-swipe-to-dismiss-animation';
+
 /** A short message with a title, on a background colour. */
 export interface Message {
   title: string;
@@ -72,6 +75,13 @@ async function presentBar({ title, message, color, position, icon, progress }: B
     cssClass: ['kivo-bar', `kivo-bar-${position}`, ...(progress ? ['kivo-bar-progress'] : [])],
   });
   toast.style.setProperty('--background', color);
+  // Ionic ends the swipe's paused animation only when the bar is swiped away: left running on a
+  // bar that closes by itself, it would keep the removed bar in memory for the rest of the run.
+  void toast.onWillDismiss().then(() => {
+    for (const animation of toast.shadowRoot?.querySelector('.toast-wrapper')?.getAnimations() ?? []) {
+      if (animation.id === SWIPE_ANIMATION) animation.cancel();
+    }
+  });
   await toast.present();
 }
 
