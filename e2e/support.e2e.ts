@@ -454,6 +454,65 @@ test('bad input: a long text with emoji and right-to-left script, a file that is
   await expect(conversation(page).getByRole('img', { name: 'Picture you sent' }).last()).toBeInViewport();
 });
 
+/** Keeps count, in the page, of the object URLs made and not yet revoked. */
+async function watchObjectUrls(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const live = new Set<string>();
+    const create = URL.createObjectURL.bind(URL);
+    const revoke = URL.revokeObjectURL.bind(URL);
+    URL.createObjectURL = (object) => {
+      const url = create(object);
+      live.add(url);
+      return url;
+    };
+    URL.revokeObjectURL = (url) => {
+      live.delete(url);
+      revoke(url);
+    };
+    Object.assign(window, { liveObjectUrls: () => [...live].sort() });
+  });
+}
+
+/** The object URLs made and not revoked, and those the pictures in the page show. */
+const objectUrls = (page: Page) =>
+  page.evaluate(() => ({
+    live: (window as unknown as { liveObjectUrls: () => string[] }).liveObjectUrls(),
+    shown: [...document.querySelectorAll('img')].map((img) => img.src).filter((src) => src.startsWith('blob:')).sort(),
+  }));
+
+test('only the pictures on screen hold object URLs: picked, cancelled, picked again, sent, and the conversation left', async ({ page, server }) => {
+  await watchObjectUrls(page);
+  await openConversation(page, server);
+  // `count` pictures on screen, each with a live URL, and no live URL but theirs.
+  const onScreenOnly = (count: number) =>
+    expect
+      .poll(async () => {
+        const { live, shown } = await objectUrls(page);
+        return { shown: shown.length, notShown: live.filter((url) => !shown.includes(url)).length, revoked: shown.filter((url) => !live.includes(url)).length };
+      })
+      .toEqual({ shown: count, notShown: 0, revoked: 0 });
+
+  await pickPictures(page, [await pngFile(page, 'one.png', 3000, 2000), await pngFile(page, 'two.png', 30, 30, '#36c')]);
+  await expect(sheet(page).getByRole('img')).toHaveCount(2);
+  await onScreenOnly(2);
+  await page.keyboard.press('Escape');
+  await expect(sheet(page)).toBeHidden();
+  await onScreenOnly(0);
+
+  await pickPictures(page, [await pngFile(page, 'three.png'), await pngFile(page, 'four.png', 40, 40, '#c63'), await pngFile(page, 'five.png')]);
+  await expect(sheet(page).getByRole('img')).toHaveCount(3);
+  await onScreenOnly(3);
+  await sheet(page).getByRole('button', { name: 'Upload Image(s)' }).click();
+  await expect(sheet(page)).toBeHidden();
+  // The pictures sent show in the conversation from the same addresses until it is loaded again.
+  await expect(conversation(page).getByRole('img', { name: 'Picture you sent' })).toHaveCount(3);
+  await onScreenOnly(3);
+
+  await goBack(page);
+  await expect(titleBar(page, 'Support Tickets')).toBeVisible();
+  await onScreenOnly(0);
+});
+
 /** A new user with a ticket, its conversation open. */
 async function openConversation(page: Page, server: TestServer): Promise<void> {
   const account = await newUserInSupport(page, server);

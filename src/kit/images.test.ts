@@ -17,7 +17,7 @@ const { bytesToBase64 } = await import('./base64');
 
 function image(bytes: Uint8Array | number[], size = bytes.length): PickedImage {
   const data = Uint8Array.from(bytes);
-  return { name: 'proof.jpg', path: 'blob:proof', size, bytes: async () => data };
+  return { name: 'proof.jpg', path: 'blob:proof', size, bytes: async () => data, release: () => undefined };
 }
 
 describe('selectImage', () => {

@@ -5,12 +5,17 @@ import { platformFailure } from './failures';
 export interface PickedImage {
   /** The file name. */
   name: string;
-  /** An address the page can show the image from (`<img src>`): local to the device. */
-  path: string;
+  /**
+   * An address the page can show the image from (`<img src>`): local to the device. On the web
+   * it is an object URL, made when it is first asked for and kept until `release`.
+   */
+  readonly path: string;
   /** Its size in bytes. */
   size: number;
   /** Its bytes, as picked (after any scaling asked for). */
   bytes(): Promise<Uint8Array>;
+  /** Lets go of the address made for showing the image, once nothing shows it (a later `path` makes another). */
+  release(): void;
 }
 
 export interface PickOptions {
@@ -40,9 +45,7 @@ export function jpegName(name: string): string {
   return name.replace(/(\.[^./]*)?$/, '.jpg');
 }
 
-function pickedFromBlob(blob: Blob, name: string, path: string): PickedImage {
-  return { name, path, size: blob.size, bytes: async () => new Uint8Array(await blob.arrayBuffer()) };
-}
+const blobBytes = async (blob: Blob) => new Uint8Array(await blob.arrayBuffer());
 
 function isCancel(error: unknown): boolean {
   const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
@@ -63,7 +66,8 @@ async function pickNative({ multiple, maxWidth, quality }: PickOptions): Promise
     photos.slice(0, multiple ? undefined : 1).map(async (photo, index) => {
       const blob = await (await fetch(photo.webPath)).blob();
       const name = photo.path?.split('/').pop() || `image-${index + 1}.${photo.format}`;
-      return pickedFromBlob(blob, name, photo.webPath);
+      // The gallery's own address, which needs no releasing.
+      return { name, path: photo.webPath, size: blob.size, bytes: () => blobBytes(blob), release: () => undefined };
     }),
   );
 }
@@ -125,15 +129,31 @@ export async function encodeJpeg(source: Blob, { maxWidth = Infinity, maxSide = 
   return new Promise((resolve) => canvas.toBlob((blob) => resolve(blob ?? undefined), 'image/jpeg', quality / 100));
 }
 
-/** A picked image made from `blob`, shown from an object URL (which lives as long as the page). */
+/**
+ * A picked image made from `blob`. It is shown from an object URL, made only when `path` is
+ * first read (a picture that is only sent never has one) and revoked by `release`: until then
+ * the URL keeps the whole blob in memory.
+ */
 export function pickedImage(blob: Blob, name: string): PickedImage {
-  return pickedFromBlob(blob, name, URL.createObjectURL(blob));
+  let url: string | undefined;
+  return {
+    name,
+    size: blob.size,
+    get path() {
+      url ??= URL.createObjectURL(blob);
+      return url;
+    },
+    bytes: () => blobBytes(blob),
+    release() {
+      if (url !== undefined) URL.revokeObjectURL(url);
+      url = undefined;
+    },
+  };
 }
 
 /**
  * The browser's picker. With `maxWidth`, each picture is scaled and re-encoded; a file the
- * browser cannot decode is kept as it was. The display address is an object URL, which lives
- * as long as the page (a few picked images).
+ * browser cannot decode is kept as it was. Its display address is made when it is first shown.
  */
 async function pickWeb({ multiple, maxWidth, quality = 100 }: PickOptions): Promise<PickedImage[]> {
   const files = await chooseFiles(multiple);

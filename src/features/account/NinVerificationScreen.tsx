@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { checkmarkCircle, cloudUploadOutline, hourglassOutline } from 'ionicons/icons';
 import { reportFailure } from '../../core/failures';
@@ -20,6 +21,8 @@ export function NinVerificationScreen() {
   const vm = useWatchedRootVm(ProfileVm);
   const load = useLoad(() => vm.getVerificationStatus());
   const goBack = useGoBack();
+  // The picture stays picked, but its address goes with the screen (showing it again makes another).
+  useEffect(() => () => vm.ninImage?.release(), [vm]);
   const upload = async () => {
     if (await vm.verifyNin()) void load.reload();
   };

@@ -67,7 +67,7 @@ const pinUnlocks = async (pin: string) => (await call(server.api, 'POST', '/acco
 
 /** A picked picture: a small JPEG. */
 function picked(bytes = [...pictureBytes('jpeg')]): PickedImage {
-  return { name: 'nin.jpg', path: 'blob:nin', size: bytes.length, bytes: async () => new Uint8Array(bytes) };
+  return { name: 'nin.jpg', path: 'blob:nin', size: bytes.length, bytes: async () => new Uint8Array(bytes), release: vi.fn() };
 }
 
 /** Every text of the view model, by name. */
@@ -222,6 +222,7 @@ describe('NIN upload', () => {
     expect(await vm.verifyNin()).toBe(true);
     expect(customAlert).toHaveBeenCalledWith('success', 'Your details have been uploaded, awaiting verification');
     expect([vm.ninImage, vm.otherDetails.value, notified > 0]).toEqual([undefined, '', true]);
+    expect(image.release).toHaveBeenCalledOnce();
     const { verification } = await vm.getVerificationStatus();
     expect(verification).toMatchObject({ verificationId: 1, otherDetails: 'Ada Obi', status: 'pending' });
   });
@@ -233,6 +234,16 @@ describe('NIN upload', () => {
     expect(await vm.verifyNin()).toBe(false);
     expect(errorAlert).toHaveBeenCalledWith('The file is not a JPEG, PNG, GIF or WebP image');
     expect([vm.ninImage, vm.otherDetails.value]).toEqual([image, 'Ada Obi']);
+    expect(image.release).not.toHaveBeenCalled();
+  });
+
+  it('a picture replaced lets go of its address; the same one set again keeps it', () => {
+    const [first, second] = [picked(), picked()];
+    vm.setNinImage(first);
+    vm.setNinImage(first);
+    expect(first.release).not.toHaveBeenCalled();
+    vm.setNinImage(second);
+    expect([vi.mocked(first.release).mock.calls.length, vi.mocked(second.release).mock.calls.length]).toEqual([1, 0]);
   });
 });
 

@@ -114,14 +114,15 @@ export class ProfileVm extends ViewModel {
       return false;
     }
     void customAlert('success', 'Your details have been uploaded, awaiting verification');
-    this.ninImage = undefined;
+    this.setNinImage(undefined);
     this.otherDetails.value = '';
     this.notify();
     return true;
   }
 
-  /** Replaces the picked NIN picture (none clears it). */
+  /** Replaces the picked NIN picture (none clears it); the one replaced lets go of its address. */
   setNinImage(image: PickedImage | undefined): void {
+    if (image !== this.ninImage) this.ninImage?.release();
     this.ninImage = image;
     this.notify();
   }

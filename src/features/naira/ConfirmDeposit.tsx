@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { cameraOutline, copyOutline } from 'ionicons/icons';
 import { reportFailure } from '../../core/failures';
@@ -18,6 +19,8 @@ export function ConfirmDeposit() {
   const vm = useWatchedRootVm(NairaVm);
   const admin = vm.adminAccount;
   const number = admin?.number ?? '';
+  // The proof stays picked, but its address goes with the screen (showing it again makes another).
+  useEffect(() => () => vm.image?.release(), [vm]);
 
   const copy = () =>
     copyText(number).then(

@@ -25,7 +25,7 @@ vi.mock('./screens', () => ({ ConfirmDeposit: Object.assign(() => null, { displa
 
 /** A picture as the picker hands it over: a small PNG. */
 const PNG = Uint8Array.from(pictureBytes('png'));
-const proof: PickedImage = { name: 'proof.png', path: 'blob:proof', size: PNG.length, bytes: async () => PNG };
+const proof: PickedImage = { name: 'proof.png', path: 'blob:proof', size: PNG.length, bytes: async () => PNG, release: vi.fn() };
 
 /** The demo user's bank account and the service's receiving account in the demo data. */
 const ADA_ACCOUNT = 1;
@@ -224,6 +224,27 @@ describe('completeDeposit', () => {
     expect(await nairaBalance()).toBe(before);
     await vm.depositAccounts();
     expect(vm.depositRes?.pending).toBe(true);
+  });
+
+  it.each([
+    ['made', '1234', 1],
+    ['refused', '0000', 0],
+  ])('a deposit %s: the proof lets go of its address %i times', async (_case, pin, releases) => {
+    await readyToDeposit();
+    vm.securityPin.edit(pin);
+    vi.mocked(proof.release).mockClear();
+    await vm.completeDeposit();
+    expect(proof.release).toHaveBeenCalledTimes(releases);
+  });
+
+  it('a proof replaced lets go of its address; the same one set again keeps it', () => {
+    const other: PickedImage = { ...proof, name: 'other.png', release: vi.fn() };
+    vm.image = proof;
+    vi.mocked(proof.release).mockClear();
+    vm.image = proof;
+    expect(proof.release).not.toHaveBeenCalled();
+    vm.image = other;
+    expect([vi.mocked(proof.release).mock.calls.length, vi.mocked(other.release).mock.calls.length]).toEqual([1, 0]);
   });
 
   it('sends an amount with decimals as it is', async () => {

@@ -62,12 +62,13 @@ export class NairaVm extends ViewModel {
     return this._accounts;
   }
 
-  /** The proof of payment picked on the confirmation screen. */
+  /** The proof of payment picked on the confirmation screen; the one it replaces lets go of its address. */
   get image(): PickedImage | undefined {
     return this._image;
   }
 
   set image(image: PickedImage | undefined) {
+    if (image !== this._image) this._image?.release();
     this._image = image;
     this.notify();
   }

@@ -3,7 +3,7 @@ import { IonButton, IonFab, IonFabButton, IonIcon, IonModal, IonTextarea } from 
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { arrowDown, cameraOutline, send } from 'ionicons/icons';
 import { useRootVm, useWatch } from '../../core/hooks';
-import { imageUrl } from '../../kit/images';
+import { imageUrl, type PickedImage } from '../../kit/images';
 import { useEditableText } from '../../kit/inputs';
 import { useLoad } from '../../kit/load';
 import { AreaLoading, LoadFailed } from '../../kit/LoadStates';
@@ -38,6 +38,8 @@ export function SupportMessages({ ticketId }: { ticketId: number }) {
   const onTop = useOnTop();
   // A staff reply on this ticket that came while another screen was over this one.
   const replyMissed = useRef(false);
+  // The pictures this screen showed from the device are let go of with it.
+  useEffect(() => () => vm.leaveConversation(), [vm]);
 
   const refresh = async (): Promise<boolean> => {
     if (await load.refresh()) return true;
@@ -239,18 +241,37 @@ function ChatInput({ vm, ticketId, onPicked }: { vm: SupportVm; ticketId: number
   );
 }
 
+/**
+ * The picked pictures in a row. Their addresses are read only here, which the sheet builds
+ * only while it is open, so a closed sheet makes none again.
+ */
+function PictureStrip({ pictures }: { pictures: readonly PickedImage[] }) {
+  return (
+    <ul className="picture-strip" aria-label="Pictures to send">
+      {pictures.map((picture, index) => (
+        <li key={picture.path}>
+          <img src={picture.path} alt={`Picture ${index + 1} of ${pictures.length}`} />
+        </li>
+      ))}
+    </ul>
+  );
+}
+
 /** The sheet over the conversation with the picked pictures and "Upload Image(s)". */
 function PictureSheet({ vm, ticketId, open, onClose }: { vm: SupportVm; ticketId: number; open: boolean; onClose: () => void }) {
-  const pictures = vm.pickedImages;
   const upload = async () => {
     if (!(await vm.sendImg(ticketId))) return;
     onClose();
     vm.scroll();
   };
+  const closed = () => {
+    vm.closePictures();
+    onClose();
+  };
   return (
     <IonModal
       isOpen={open}
-      onDidDismiss={onClose}
+      onDidDismiss={closed}
       initialBreakpoint={0.5}
       breakpoints={[0, 0.5]}
       handle
@@ -259,13 +280,7 @@ function PictureSheet({ vm, ticketId, open, onClose }: { vm: SupportVm; ticketId
       className="picture-sheet"
     >
       <div className="picture-sheet-content">
-        <ul className="picture-strip" aria-label="Pictures to send">
-          {pictures.map((picture, index) => (
-            <li key={picture.path}>
-              <img src={picture.path} alt={`Picture ${index + 1} of ${pictures.length}`} />
-            </li>
-          ))}
-        </ul>
+        <PictureStrip pictures={vm.pickedImages} />
         <IonButton expand="block" onClick={() => void upload()}>
           Upload Image(s)
         </IonButton>

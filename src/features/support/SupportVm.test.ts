@@ -83,7 +83,7 @@ const pictureNumber = (bytes: Uint8Array) => Number(/picture (\d+);/.exec(Buffer
 /** A picked picture: a small PNG of its own. */
 function picture(name: string, filler: number): PickedImage {
   const bytes = Uint8Array.from(pictureBytes('png', { note: `picture ${filler};` }));
-  return { name, path: `blob:local/${name}`, size: bytes.length, bytes: async () => bytes };
+  return { name, path: `blob:local/${name}`, size: bytes.length, bytes: async () => bytes, release: vi.fn() };
 }
 
 /** The faults a send is driven through, and what the user is told. */
@@ -287,6 +287,52 @@ describe('pictures', () => {
     expect(await vm.sendImg(ticket)).toBe(true);
     const files = (await stored(ticket)).slice(1);
     expect(files.map((message) => pictureNumber(readFileSync(join(server.ctx.storageDir, 'chats', message.message))))).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+  });
+});
+
+describe('the local addresses of pictures shown', () => {
+  /** The names of those of `pictures` that let go of their addresses. */
+  const released = (pictures: PickedImage[]) => pictures.filter((image) => vi.mocked(image.release).mock.calls.length > 0).map((image) => image.name);
+
+  it('a new pick lets go of the pictures it replaces, and the closed sheet of those it showed', async () => {
+    const first = [picture('a.png', 1), picture('b.png', 2)];
+    const second = [picture('c.png', 3)];
+    vi.mocked(selectImages).mockResolvedValueOnce(first).mockResolvedValueOnce(second);
+    await vm.selectImage();
+    expect(released(first)).toEqual([]);
+    await vm.selectImage();
+    expect(released([...first, ...second])).toEqual(['a.png', 'b.png']);
+    vm.closePictures();
+    expect(released(second)).toEqual(['c.png']);
+  });
+
+  it('sent pictures keep their addresses while the conversation shows them, until it is loaded again', async () => {
+    const ticket = await newTicket();
+    await vm.getTicketDetails(ticket);
+    const sent = [picture('a.png', 1), picture('b.png', 2)];
+    vm.pickedImages = sent;
+    expect(await vm.sendImg(ticket)).toBe(true);
+    vm.closePictures();
+    const next = [picture('c.png', 3)];
+    vi.mocked(selectImages).mockResolvedValueOnce(next);
+    await vm.selectImage();
+    expect(released(sent)).toEqual([]);
+    await vm.getTicketDetails(ticket);
+    expect(released([...sent, ...next])).toEqual(['a.png', 'b.png']);
+  });
+
+  it('leaving the conversation lets go of the sent pictures and drops the picked ones', async () => {
+    const ticket = await newTicket();
+    await vm.getTicketDetails(ticket);
+    const sent = [picture('a.png', 1)];
+    vm.pickedImages = sent;
+    expect(await vm.sendImg(ticket)).toBe(true);
+    const picked = [picture('b.png', 2)];
+    vi.mocked(selectImages).mockResolvedValueOnce(picked);
+    await vm.selectImage();
+    vm.leaveConversation();
+    expect(released([...sent, ...picked])).toEqual(['a.png', 'b.png']);
+    expect(vm.pickedImages).toEqual([]);
   });
 });
 

@@ -86,6 +86,8 @@ export class SupportVm extends ViewModel {
   /** The new ticket's message. */
   readonly ticketMessage = new EditableText();
 
+  /** The pictures sent from this device that `messages` shows from their local addresses, until it is loaded again. */
+  private sentPictures: PickedImage[] = [];
   /** Counts the conversation loads, so that only the one asked for last sets `messages`. */
   private detailsRuns = 0;
   /** True from a ticket's creation until its flow has reached the dashboard. */
@@ -124,6 +126,7 @@ export class SupportVm extends ViewModel {
     if (run === this.detailsRuns) {
       this.messages = reply.messages ?? [];
       this.messagesTicketId = ticketId;
+      this.releaseSent();
       this.notify();
     }
     return reply;
@@ -221,9 +224,38 @@ export class SupportVm extends ViewModel {
       }
       if (picked.length > MAX_PICTURES) errorAlert(`You can send up to ${MAX_PICTURES} pictures at a time: the first ${MAX_PICTURES} were kept`);
     }
+    const replaced = this.pickedImages;
     this.pickedImages = ready;
+    this.release(replaced);
     this.notify();
     return ready.length > 0;
+  }
+
+  /** The picture sheet has closed: the picked pictures it showed let go of their addresses, unless they were sent. */
+  closePictures(): void {
+    this.release(this.pickedImages);
+  }
+
+  /**
+   * The conversation screen has gone: every picture it showed from this device lets go of its
+   * address, and the picked pictures, which only its sheet shows, are dropped.
+   */
+  leaveConversation(): void {
+    this.releaseSent();
+    this.release(this.pickedImages);
+    this.pickedImages = [];
+  }
+
+  /** Lets go of the addresses of `pictures`, but for those the conversation shows as sent. */
+  private release(pictures: readonly PickedImage[]): void {
+    for (const picture of pictures) if (!this.sentPictures.includes(picture)) picture.release();
+  }
+
+  /** Lets go of the addresses of the sent pictures (their messages are no longer shown). */
+  private releaseSent(): void {
+    const sent = this.sentPictures;
+    this.sentPictures = [];
+    this.release(sent);
   }
 
   private async prepare(picked: readonly PickedImage[]): Promise<PickedImage[]> {
@@ -252,7 +284,10 @@ export class SupportVm extends ViewModel {
       const body = { images: await Promise.all(images.map(convertBase64)), ticket_id: ticketId };
       return readReply(SupportActionReply, this.server.postData(body, '/support/send-chat-image'));
     });
-    if (reply?.success === true) return true;
+    if (reply?.success === true) {
+      this.sentPictures = [...this.sentPictures, ...images];
+      return true;
+    }
     this.withdraw(shown);
     if (reply) failureBar(refusalText(reply));
     return false;
