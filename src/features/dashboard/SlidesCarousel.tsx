@@ -1,6 +1,7 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import useEmblaCarousel, { type UseEmblaCarouselType } from 'embla-carousel-react';
 import { useWatchedRootVm } from '../../core/hooks';
+import { usePrefersReducedMotion } from '../../kit/reducedMotion';
 import { openUrl } from '../../platform/urlLauncher';
 import { DashboardVm } from './DashboardVm';
 import { useLoad } from '../../kit/load';
@@ -9,8 +10,6 @@ import type { Sliders } from './records';
 
 /** How often the carousel turns to the next slide. */
 const TURN_MS = 4000;
-/** The media query of the user's wish for less motion on screen, a setting of the phone or the browser. */
-const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
 
 /**
  * The promotional slides of the last slides reply. It starts a slides load when it is built and
@@ -31,7 +30,7 @@ function Carousel({ slides }: { slides: readonly Sliders[] }) {
   const [viewport, embla] = useEmblaCarousel({ loop: true, align: 'center' });
   const [focused, setFocused] = useState(false);
   const touched = useTouched(embla);
-  const reducedMotion = useSyncExternalStore(watchReducedMotion, () => matchMedia(REDUCED_MOTION).matches);
+  const reducedMotion = usePrefersReducedMotion();
 
   // It stands still while the user prefers less motion, while a slide has the focus (so what the
   // keyboard reached stays in view) and while a finger is on it; once let go, the slide in view
@@ -86,11 +85,4 @@ function useTouched(embla: UseEmblaCarouselType[1]): boolean {
     };
   }, [embla]);
   return touched;
-}
-
-/** Calls `listener` when the user's wish for less motion on screen changes. */
-function watchReducedMotion(listener: () => void): () => void {
-  const query = matchMedia(REDUCED_MOTION);
-  query.addEventListener('change', listener);
-  return () => query.removeEventListener('change', listener);
 }

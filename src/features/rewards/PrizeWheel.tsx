@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { prefersReducedMotion } from '../../kit/reducedMotion';
 import type { SpinStream } from './SpinStream';
 import { WheelMotion } from './wheelMotion';
 
@@ -8,10 +9,6 @@ const RADIUS = 150;
 const LABEL_CHARS = 14;
 
 const browserClock = { now: () => performance.now(), frame: (step: () => void) => void requestAnimationFrame(step) };
-
-function reducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
 
 /** A point on the wheel's rim at `degrees` clockwise from the top. */
 function rim(degrees: number, radius = RADIUS): [number, number] {
@@ -58,7 +55,7 @@ export function PrizeWheel({ labels, stream, onTurnEnd }: PrizeWheelProps) {
       busy(false);
       turnEnded.current();
     };
-    const motion = new WheelMotion(count, reducedMotion(), browserClock, draw, ended);
+    const motion = new WheelMotion(count, prefersReducedMotion(), browserClock, draw, ended);
     const spin = (index: number) => {
       busy(true);
       motion.spinTo(index);
