@@ -3,6 +3,7 @@ import { call, clearFaults, injectFault, signIn, startTestServer, type TestServe
 import { LocalStorageService } from '../../api/LocalStorageService';
 import { memoryStore, registerTestClient } from '../../api/testing';
 import { HistoryVm } from './HistoryVm';
+import { TRADES_DECODED } from './marks';
 
 let server: TestServer;
 const reactions: string[] = [];
@@ -86,6 +87,11 @@ describe('getTransactions', () => {
     await slow;
     expect(vm.trades).toBe(latest);
     expect(latest?.length).toBeGreaterThan(1);
+  });
+
+  it('keeps one timing mark, of the last reply decoded, however many loads a long session makes', async () => {
+    for (let load = 0; load < 3; load++) await vm.getTransactions();
+    expect(performance.getEntriesByName(TRADES_DECODED)).toHaveLength(1);
   });
 
   it('a sale made meanwhile comes first in the next load', async () => {

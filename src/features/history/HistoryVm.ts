@@ -36,7 +36,9 @@ export class HistoryVm extends ViewModel {
     const ticket = ++this.latest;
     const reply = await registry.get(Server).getBytes('/all-transactions');
     const { trades } = await decodeInWorker(AllTransactionsResponse, 'trades', reply, startTradesDecoder);
-    // Marks the moment the trades are in, for performance tools timing the list from there.
+    // Marks the moment the trades are in, for performance tools timing the list from there; only
+    // the newest mark is kept, as every load of a long session would add one.
+    performance.clearMarks(TRADES_DECODED);
     performance.mark(TRADES_DECODED);
     if (ticket !== this.latest) return;
     this.trades = trades;
