@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { reportFailure } from '../core/failures';
+import { LatestRun } from '../core/latestRun';
 import { useOnTopChange } from './navigator';
 
 /** A load a view holds: running, finished with its value, or failed. */
@@ -34,11 +35,10 @@ const FAILED = { status: 'failed' } as const;
 export function useLoad<T>(load: () => Promise<T>): Load<T> {
   const [start] = useState(() => load);
   const [state, setState] = useState<LoadState<T>>(LOADING);
-  const latestRun = useRef(0);
+  const [runs] = useState(() => new LatestRun());
 
   const run = useCallback((): Promise<boolean> => {
-    const ticket = ++latestRun.current;
-    const isLatest = () => ticket === latestRun.current;
+    const isLatest = runs.start();
     // The outcome is drawn in the task that brought it, not in a later one after a frame that
     // still shows the load running.
     return start().then(
@@ -52,7 +52,7 @@ export function useLoad<T>(load: () => Promise<T>): Load<T> {
         return false;
       },
     );
-  }, [start]);
+  }, [start, runs]);
 
   useEffect(() => {
     void run();

@@ -1,5 +1,6 @@
 import { EditableText } from '../../core/EditableText';
 import { registry } from '../../core/registry';
+import { LatestRun } from '../../core/latestRun';
 import { ViewModel } from '../../core/ViewModel';
 import { decodeInWorker } from '../../api/decodeInWorker';
 import { Server } from '../../api/Server';
@@ -23,7 +24,7 @@ export class HistoryVm extends ViewModel {
   /** The kind chip chosen; none shows every kind. */
   kind: TradeKind | undefined;
 
-  private latest = 0;
+  private readonly loads = new LatestRun();
 
   /**
    * GET /all-transactions; sets `trades` to the reply's trades and notifies. A reply that does
@@ -33,14 +34,14 @@ export class HistoryVm extends ViewModel {
    * not looked at. A long reply is read in a worker, so the page stays free meanwhile.
    */
   async getTransactions(): Promise<void> {
-    const ticket = ++this.latest;
+    const isLatest = this.loads.start();
     const reply = await registry.get(Server).getBytes('/all-transactions');
     const { trades } = await decodeInWorker(AllTransactionsResponse, 'trades', reply, startTradesDecoder);
     // Marks the moment the trades are in, for performance tools timing the list from there; only
     // the newest mark is kept, as every load of a long session would add one.
     performance.clearMarks(TRADES_DECODED);
     performance.mark(TRADES_DECODED);
-    if (ticket !== this.latest) return;
+    if (!isLatest()) return;
     this.trades = trades;
     this.notify();
   }

@@ -1,6 +1,7 @@
 import { ViewModel } from '../../core/ViewModel';
 import { EditableText } from '../../core/EditableText';
 import { registry } from '../../core/registry';
+import { LatestRun } from '../../core/latestRun';
 import { reportFailure } from '../../core/failures';
 import { Server } from '../../api/Server';
 import { readLoad, readReply } from '../../api/readReply';
@@ -48,10 +49,10 @@ export class NairaVm extends ViewModel {
   /** The deposit charge of the last deposit details (empty when the reply has none). */
   depositFee: string | number = 0;
   private _image: PickedImage | undefined;
-  /** Counts the bank-accounts loads, so that only the one started last keeps its reply. */
-  private accountsRuns = 0;
-  /** Counts the deposit-details loads, so that only the one started last keeps its reply. */
-  private depositRuns = 0;
+  /** The bank-accounts loads: only the one started last keeps its reply. */
+  private readonly accountsLoads = new LatestRun();
+  /** The deposit-details loads: only the one started last keeps its reply. */
+  private readonly depositLoads = new LatestRun();
 
   private get server(): Server {
     return registry.get(Server);
@@ -80,9 +81,9 @@ export class NairaVm extends ViewModel {
    * nothing, so it neither brings back an account deleted meanwhile nor drops one just chosen.
    */
   async getAccounts(): Promise<BankAccountsResponse> {
-    const run = ++this.accountsRuns;
+    const isLatest = this.accountsLoads.start();
     const reply = decodeBankAccounts(await this.server.getData('/account/bank-accounts'));
-    if (run !== this.accountsRuns) return reply;
+    if (!isLatest()) return reply;
     this._accounts = reply.accounts;
     if (!reply.accounts?.some((account) => account.id === this.accountId)) this.accountId = undefined;
     this.withdrawalFee = reply.fee ?? '';
@@ -95,10 +96,10 @@ export class NairaVm extends ViewModel {
    * charge, the minimum. As with the accounts, the details of the load started last decide.
    */
   async depositAccounts(): Promise<DepositRes> {
-    const run = ++this.depositRuns;
+    const isLatest = this.depositLoads.start();
     await this.getAccounts();
     const details = await readLoad(DepositRes, this.server.getData('/naira/deposit-details'));
-    if (run !== this.depositRuns) return details;
+    if (!isLatest()) return details;
     this.depositRes = details;
     this.adminAccount = details.adminAccount;
     this.depositFee = details.depositFee ?? '';

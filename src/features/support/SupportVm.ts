@@ -1,6 +1,7 @@
 import { EditableText } from '../../core/EditableText';
 import { reportFailure } from '../../core/failures';
 import { registry } from '../../core/registry';
+import { LatestRun } from '../../core/latestRun';
 import { ViewModel } from '../../core/ViewModel';
 import { LocalStorageService } from '../../api/LocalStorageService';
 import { decodeInWorker } from '../../api/decodeInWorker';
@@ -88,8 +89,8 @@ export class SupportVm extends ViewModel {
 
   /** The pictures sent from this device that `messages` shows from their local addresses, until it is loaded again. */
   private sentPictures: PickedImage[] = [];
-  /** Counts the conversation loads, so that only the one asked for last sets `messages`. */
-  private detailsRuns = 0;
+  /** The conversation loads: only the one asked for last sets `messages`. */
+  private readonly detailsLoads = new LatestRun();
   /** True from a ticket's creation until its flow has reached the dashboard. */
   private creating = false;
 
@@ -120,10 +121,10 @@ export class SupportVm extends ViewModel {
    * read in a worker, so the page stays free meanwhile.
    */
   async getTicketDetails(ticketId: number): Promise<TicketDetailsResponse> {
-    const run = ++this.detailsRuns;
+    const isLatest = this.detailsLoads.start();
     const bytes = await this.server.getBytes(`/support/ticket/${encodeURIComponent(String(ticketId))}`);
     const reply = await decodeInWorker(TicketDetailsResponse, 'messages', bytes, startTicketDecoder);
-    if (run === this.detailsRuns) {
+    if (isLatest()) {
       this.messages = reply.messages ?? [];
       this.messagesTicketId = ticketId;
       this.releaseSent();
