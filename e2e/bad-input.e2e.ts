@@ -89,7 +89,7 @@ for (const [lost, files] of [
   ['code', '**/assets/*.js*'],
   ['code and style sheets', '**/assets/*'],
 ]) {
-  test(`a screen that failed with a module it shares with others (lost: ${lost}) is mended by one "Try again", which loads the page anew`, async ({ page, server, consoleErrors }) => {
+  test(`a screen that failed with a module it shares with others (lost: ${lost}) is mended by one "Try again"`, async ({ page, server, consoleErrors }) => {
     await storeSession(page, { token: await signIn(server.api), name: DEMO_USER.name });
     allowFailureReports(/^screen code not downloaded: /);
     await page.goto('/');
@@ -99,11 +99,13 @@ for (const [lost, files] of [
     await expect(page.getByRole('heading', { name: 'This screen could not be loaded' })).toBeVisible();
     expect(consoleErrors.splice(0).every((error) => error.includes('Failed to load resource'))).toBe(true);
 
-    // The browser keeps the failed shared module for the page's life: only a new page mends it.
+    // A browser that fetches a failed module anew mends the screen in the page; one that keeps
+    // the failure for the page's life is mended only by a new page, which asks for the PIN.
     await page.unroute(files);
     await page.getByRole('button', { name: 'Try again' }).click();
-    await expect(page.getByRole('heading', { name: 'Enter Security Pin to Unlock' })).toBeVisible();
-    await tapPin(page, DEMO_USER.pin);
+    const pinScreen = page.getByRole('heading', { name: 'Enter Security Pin to Unlock' });
+    await expect(pinScreen.or(page.getByRole('heading', { name: `Hi, ${DEMO_USER.name}` }))).toBeVisible();
+    if (await pinScreen.isVisible()) await tapPin(page, DEMO_USER.pin);
     await expectDashboard(page, DEMO_USER.name);
   });
 }

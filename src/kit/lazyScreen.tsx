@@ -45,9 +45,9 @@ async function reachable(url: URL): Promise<boolean> {
 }
 
 /**
- * Imports a module again after its import failed. The browser keeps a failed import for the
- * life of the page (Chromium answers every later `import()` of that address with the same
- * failure, without a request), so the file is asked for under a new address: the same path
+ * Imports a module again after its import failed. Some browsers keep a failed import for the
+ * life of the page (older Chromium answers every later `import()` of that address with the
+ * same failure, without a request), so the file is asked for under a new address: the same path
  * with a `retry` query. A module that failed only because one of its own imports failed
  * earlier cannot be mended that way: when the file is reachable again but the import still
  * fails, the page is loaded anew (the session is kept; the app starts at its first screen).
