@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { accountEntry, demo, field, openAccountTab, openSecurity, setPageVisible, title, unlockToDashboard } from './accountSteps';
-import { allowFailureReports, expect, expectAccessible, injectFault, messageBar, signIn, tapPin, test, topScreen, type TestServer } from './fixtures';
+import { accessibleNames, allowFailureReports, expect, expectAccessible, injectFault, messageBar, signIn, tapPin, test, topScreen, type TestServer } from './fixtures';
 import { BTC, PIN, onTradeScreen } from './walletsKit';
 
 const lockHeading = (page: Page) => page.locator('ion-modal.app-lock').getByRole('heading', { name: 'Enter Security Pin to Unlock' });
@@ -10,14 +10,6 @@ async function awayFor(page: Page, time: string): Promise<void> {
   await setPageVisible(page, false);
   await page.clock.fastForward(time);
   await setPageVisible(page, true);
-}
-
-/** The names in Chromium's accessibility tree, what a screen reader can reach. */
-async function accessibleNames(page: Page): Promise<string[]> {
-  const cdp = await page.context().newCDPSession(page);
-  const { nodes } = await cdp.send('Accessibility.getFullAXTree');
-  await cdp.detach();
-  return nodes.filter((node) => !node.ignored).map((node) => String(node.name?.value ?? ''));
 }
 
 /** Signed in as the demo user, on the profile with a new phone number typed and not sent. */

@@ -131,6 +131,47 @@ export async function expectAccessible(page: Page, { messages = false }: { messa
   ).toEqual([]);
 }
 
+/** A node of Chromium's accessibility tree: its role, its name and the nodes in it. */
+export interface AxNode {
+  role: string;
+  name: string;
+  children: AxNode[];
+}
+
+/**
+ * Chromium's accessibility tree, what a screen reader meets. The nodes it ignores are left out,
+ * and so are the containers that say nothing (no role of their own, no name): what they hold
+ * takes their place.
+ */
+export async function accessibilityTree(page: Page): Promise<AxNode[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+  await cdp.detach();
+  const byId = new Map(nodes.map((node) => [node.nodeId, node]));
+  const build = (id: string): AxNode[] => {
+    const node = byId.get(id);
+    if (!node) return [];
+    const children = (node.childIds ?? []).flatMap(build);
+    const role = String(node.role?.value ?? '');
+    const name = String(node.name?.value ?? '');
+    const saysNothing = node.ignored || ((role === 'generic' || role === 'none') && name === '');
+    return saysNothing ? children : [{ role, name, children }];
+  };
+  return build(nodes[0].nodeId);
+}
+
+function* allNodes(nodes: readonly AxNode[]): Generator<AxNode> {
+  for (const node of nodes) {
+    yield node;
+    yield* allNodes(node.children);
+  }
+}
+
+/** The names in Chromium's accessibility tree: what a screen reader can reach. */
+export async function accessibleNames(page: Page): Promise<string[]> {
+  return [...allNodes(await accessibilityTree(page))].map((node) => node.name);
+}
+
 /** Expects `element` to lie across the page's width at most: neither of its edges is cut off by the screen's. */
 export async function expectWithinWidth(page: Page, element: Locator): Promise<void> {
   const box = (await element.boundingBox())!;
