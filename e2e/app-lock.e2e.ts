@@ -126,6 +126,19 @@ test('a sale that ends while the app is locked leaves its dialog with its screen
   await topScreen(page).getByRole('textbox', { name: 'Dollar value ($)', exact: true }).fill('12');
 });
 
+test('after the right PIN, focus is back on what had it before the lock', async ({ page, server }) => {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.kivoLockAfter', '0'));
+  await unlockToDashboard(page, demo, await signIn(server.api));
+  const notifications = page.getByRole('button', { name: 'Notifications' });
+  await notifications.focus();
+  await setPageVisible(page, false);
+  await setPageVisible(page, true);
+  await expect(lockHeading(page)).toBeVisible();
+  await tapPin(page, demo.pin);
+  await expect(lockHeading(page)).toHaveCount(0);
+  await expect(notifications).toBeFocused();
+});
+
 test('a lock whose code could not be downloaded says so, and "Try again" brings up the PIN once the connection is back', async ({ page, server, consoleErrors }) => {
   allowFailureReports(/^screen code not downloaded: /);
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.kivoLockAfter', '0'));

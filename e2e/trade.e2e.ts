@@ -276,6 +276,8 @@ test('bad amounts: twenty digits, a lone point, pasted figures, more than the ba
   await sheetNamed(page, 'Sell Bitcoin').getByRole('button', { name: 'Confirm Sell' }).click();
   await expect(resultDialog(page, 'Error')).toContainText('Insufficient balance');
   await resultDialog(page, 'Error').getByRole('button', { name: 'Ok' }).click();
+  // Focus is back on the button that started the sale.
+  await expect(sheetNamed(page, 'Sell Bitcoin').getByRole('button', { name: 'Confirm Sell' })).toBeFocused();
   await expect(sheetNamed(page, 'Sell Bitcoin')).toContainText('5 BTC');
   await expect(coins).toHaveValue('5');
   expect(await balanceOf(server, account, BTC)).toBe(0.01);

@@ -118,14 +118,25 @@ function updateReach(): void {
  * overlay is in sight, from now on (also before Ionic has presented it): the screens and the
  * overlays under it are inert. Of several such overlays in sight, the newest is the one in
  * reach. One covered by a screen shown over its own leaves that screen in reach. The returned
- * function lets go.
+ * function lets go: once the overlay has gone, the element that had focus before it gets it
+ * back, if it is still in the page and focus has not gone somewhere else meanwhile. (The
+ * element is noted now: making the screens inert takes focus from it, before Ionic notes it.)
  */
 export function keepOutOfReach(overlay: OverlayElement): () => void {
+  const focused = document.activeElement;
   modals.add(overlay);
   updateReach();
   return () => {
     modals.delete(overlay);
     updateReach();
+    const refocus = () => {
+      const now = document.activeElement;
+      const lost = now === null || now === document.body || overlay.contains(now);
+      if (lost && focused instanceof HTMLElement && focused !== document.body && focused.isConnected) focused.focus({ preventScroll: true });
+    };
+    // Ionic traps focus in an overlay until it is hidden, at the end of its dismissal.
+    if (overlay.isConnected && !overlay.classList.contains(HIDDEN)) overlay.addEventListener('didDismiss', () => queueMicrotask(refocus), { once: true });
+    else refocus();
   };
 }
 
