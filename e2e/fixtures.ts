@@ -172,6 +172,17 @@ export async function accessibleNames(page: Page): Promise<string[]> {
   return [...allNodes(await accessibilityTree(page))].map((node) => node.name);
 }
 
+/**
+ * Expects a screen reader to meet `first` (its role and name) first in the open sheet named
+ * `name`, and no Ionic handle anywhere: a button named for a change of size the sheets do not make.
+ */
+export async function expectSheetStartsWith(page: Page, name: string, first: { role: string; name: string }): Promise<void> {
+  const nodes = [...allNodes(await accessibilityTree(page))];
+  const sheet = nodes.find((node) => node.role === 'dialog' && node.name === name);
+  expect(sheet?.children[0], `the first node of the sheet "${name}"`).toMatchObject(first);
+  expect(nodes.filter((node) => /adjust the size/i.test(node.name))).toEqual([]);
+}
+
 /** Expects `element` to lie across the page's width at most: neither of its edges is cut off by the screen's. */
 export async function expectWithinWidth(page: Page, element: Locator): Promise<void> {
   const box = (await element.boundingBox())!;
