@@ -131,6 +131,18 @@ export async function expectAccessible(page: Page, { messages = false }: { messa
   ).toEqual([]);
 }
 
+/**
+ * Chromium's accessibility tree as a screen reader or another accessibility service gets it
+ * (names, values, roles), read through the DevTools protocol. Nodes a screen reader skips are
+ * flagged `ignored`; they stay in the list, so every node's parent can be found.
+ */
+export async function accessibilityTree(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+  await cdp.detach();
+  return nodes;
+}
+
 /** Expects `element` to lie across the page's width at most: neither of its edges is cut off by the screen's. */
 export async function expectWithinWidth(page: Page, element: Locator): Promise<void> {
   const box = (await element.boundingBox())!;
