@@ -111,6 +111,7 @@ test('the password changes: mismatches are said while typing, the old one stops 
   // Empty inputs: each says so, nothing is sent.
   await page.getByRole('button', { name: 'Update Password' }).click();
   await expect(page.getByText('Please enter some text')).toHaveCount(3);
+  await expect(field(page, 'Old Password')).toBeFocused();
 
   const mismatch = page.locator('.account-mismatch').last();
   await field(page, 'Confirm Password').fill('newsecret1');

@@ -152,11 +152,13 @@ test('a new user adds a bank account, deposits 5,000 with a picture, and sees th
   // Checked only on the button: empty fields, then a number that is too short.
   await newBank.getByRole('button', { name: 'Add Account' }).click();
   await expect(newBank.getByText('Please enter some text')).toHaveCount(2);
+  await expect(number).toBeFocused();
   await number.pressSequentially('12a.3-4');
   await expect(number).toHaveValue('1234');
   await name.fill('Test User');
   await newBank.getByRole('button', { name: 'Add Account' }).click();
   await expect(newBank.getByText('Account number must be 10 digits')).toBeVisible();
+  await expect(number).toBeFocused();
   await number.fill('012345678999');
   await expect(number).toHaveValue('0123456789');
   await expect(newBank.getByText('10 / 10')).toBeVisible();

@@ -1,7 +1,36 @@
-import { useSyncExternalStore, type ComponentProps, type ReactNode } from 'react';
+import { useState, useSyncExternalStore, type ComponentProps, type ReactNode } from 'react';
 import { IonIcon, IonInput, IonTextarea } from '@ionic/react';
 import type { EditableText } from '../core/EditableText';
+import { afterNextPaint } from './afterPaint';
 import { applyFilters, type InputFilter } from './format';
+
+/** The classes of a field that shows a check's message: Ionic draws it red, with the message. */
+const INVALID = ['ion-invalid', 'ion-touched'];
+/** The kit's fields that show a check's message. */
+const INVALID_FIELD = `.kivo-input.${INVALID.join('.')}`;
+
+/** A form's messages by field; a field without a message passed its check. */
+export type FormErrors<K extends string> = Partial<Record<K, string>>;
+
+/**
+ * The messages a form's last check put under its fields (`error` of `TextField`, `TextArea`),
+ * kept until the next check. `show` puts up a check's messages; when there is one, the focus
+ * goes to the first field showing one on the screen of `from` (the pressed button, the sent
+ * form) once Ionic has drawn the message, so a screen reader reads that field's label and
+ * message rather than staying on the button.
+ */
+export function useFormErrors<K extends string>() {
+  const [errors, setErrors] = useState<FormErrors<K>>({});
+  const show = (found: FormErrors<K>, from: EventTarget | null) => {
+    setErrors(found);
+    if (!Object.values(found).some(Boolean) || !(from instanceof Element)) return;
+    const screen = from.closest('.ion-page') ?? from;
+    afterNextPaint(() => {
+      void screen.querySelector<HTMLIonInputElement | HTMLIonTextareaElement>(INVALID_FIELD)?.setFocus();
+    });
+  };
+  return { errors, show };
+}
 
 /** What an Ionic text input (IonInput, IonTextarea, IonInputOtp) reports on each edit. */
 type TextInputEvent = CustomEvent<{ value?: string | null }>;
@@ -71,7 +100,7 @@ export interface TextFieldProps {
 /** A labelled text field bound to an `EditableText`. */
 export function TextField({ text, label, type = 'text', inputmode, autocomplete, icon, error, helper, variant = 'light', filters, onEdit, start, end, counter, name, disabled }: TextFieldProps) {
   const binding = useEditableText(text, filters, onEdit);
-  const classes = ['kivo-input', `kivo-input-${variant}`, ...(error ? ['ion-invalid', 'ion-touched'] : [])];
+  const classes = ['kivo-input', `kivo-input-${variant}`, ...(error ? INVALID : [])];
   const field = (
     <IonInput
       className={classes.join(' ')}
@@ -118,7 +147,7 @@ export interface TextAreaProps {
 /** A labelled, outlined multi-line text field bound to an `EditableText`, for light pages. */
 export function TextArea({ text, label, rows = 3, error, name }: TextAreaProps) {
   const binding = useEditableText(text);
-  const classes = ['kivo-input', 'kivo-input-light', ...(error ? ['ion-invalid', 'ion-touched'] : [])];
+  const classes = ['kivo-input', 'kivo-input-light', ...(error ? INVALID : [])];
   return (
     <IonTextarea
       className={classes.join(' ')}

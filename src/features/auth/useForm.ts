@@ -1,14 +1,11 @@
-import { useState } from 'react';
 import type { EditableText } from '../../core/EditableText';
+import { useFormErrors, type FormErrors } from '../../kit/inputs';
 
 /** The common message of a required input left empty. */
 export const REQUIRED = 'Please enter some text';
 
 /** The required inputs of a form: each text with the message shown when it is empty. */
 export type RequiredInputs<K extends string> = Record<K, [text: EditableText, message: string]>;
-
-/** A form's messages by input; an input without a message passed its check. */
-export type FormErrors<K extends string> = Partial<Record<K, string>>;
 
 /** Checks that every required text is filled in; each empty one gets its message. */
 export function checkFilled<K extends string>(inputs: RequiredInputs<K>): FormErrors<K> {
@@ -21,15 +18,15 @@ export function checkFilled<K extends string>(inputs: RequiredInputs<K>): FormEr
 }
 
 /**
- * A form checked only when its button is pressed, never while typing: `submit` checks the
- * inputs, shows the messages under them (until the next press) and runs `send` when every
- * check passes.
+ * A form checked only when its button is pressed, never while typing: `submit` (the button's
+ * or the form's handler) checks the inputs, shows the messages under them (until the next
+ * press), with the focus in the first input that failed, and runs `send` when every check passes.
  */
 export function useForm<K extends string>(inputs: RequiredInputs<K>, send: () => void) {
-  const [errors, setErrors] = useState<FormErrors<K>>({});
-  const submit = () => {
+  const { errors, show } = useFormErrors<K>();
+  const submit = (event: { currentTarget: EventTarget | null }) => {
     const found = checkFilled(inputs);
-    setErrors(found);
+    show(found, event.currentTarget);
     if (Object.keys(found).length === 0) send();
   };
   return { errors, submit };

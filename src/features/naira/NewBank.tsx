@@ -1,10 +1,9 @@
-import { useState } from 'react';
 import { IonButton, IonSelect, IonSelectOption } from '@ionic/react';
 import { useWatchedRootVm } from '../../core/hooks';
 import { amountFilter, maxLength } from '../../kit/format';
-import { TextField } from '../../kit/inputs';
+import { TextField, useFormErrors } from '../../kit/inputs';
 import { Page } from '../../kit/Page';
-import { checkFilled, REQUIRED, type FormErrors } from '../auth/useForm';
+import { checkFilled, REQUIRED } from '../auth/useForm';
 import { BankAccountVm } from './BankAccountVm';
 import './naira.css';
 
@@ -19,12 +18,12 @@ const ACCOUNT_NUMBER = [amountFilter(0), maxLength(ACCOUNT_NUMBER_LENGTH)];
  */
 export function NewBank() {
   const vm = useWatchedRootVm(BankAccountVm);
-  const [errors, setErrors] = useState<FormErrors<'number' | 'name'>>({});
+  const { errors, show } = useFormErrors<'number' | 'name'>();
 
-  const submit = () => {
+  const submit = (event: { currentTarget: EventTarget | null }) => {
     const found = checkFilled({ number: [vm.accountNumber, REQUIRED], name: [vm.accountName, REQUIRED] });
     if (!found.number && vm.accountNumber.value.length !== ACCOUNT_NUMBER_LENGTH) found.number = 'Account number must be 10 digits';
-    setErrors(found);
+    show(found, event.currentTarget);
     if (Object.keys(found).length === 0) void vm.addBank();
   };
 

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { IonButton } from '@ionic/react';
 import { useWatchedRootVm } from '../../core/hooks';
 import { applyFilters, maxLength, type InputFilter } from '../../kit/format';
-import { TextField } from '../../kit/inputs';
+import { TextField, useFormErrors } from '../../kit/inputs';
 import { failureBar } from '../../kit/messages';
 import { Page } from '../../kit/Page';
 import { Sheet } from '../../kit/Sheet';
@@ -18,11 +18,6 @@ import { SheetButtons, SheetRows, SIX_DECIMALS, TWO_DECIMALS, textOf, useBalance
 const ADDRESS_FILTERS: readonly InputFilter[] = [(text) => text.replace(/\s+/g, '')];
 const PIN_FILTERS: readonly InputFilter[] = [maxLength(4)];
 
-interface SendErrors {
-  address?: string;
-  pin?: string;
-}
-
 /**
  * Sending coins to an outside address: dollars and coins at the coin price, the recipient
  * address (typed, pasted or scanned) checked against the currency's network, and the PIN. The
@@ -33,7 +28,7 @@ export function Send({ currency, wallet, settings }: TradeScreenProps) {
   const held = useHeldTrade(vm, settings);
   // This screen's own amounts, made as it opens.
   const [amounts] = useState(() => new SendAmounts(vm, currency, settings));
-  const [errors, setErrors] = useState<SendErrors>({});
+  const { errors, show } = useFormErrors<'address' | 'pin'>();
   const name = currency.name ?? '';
   const symbol = currency.symbol ?? '';
   const balanceLine = useBalanceLine(wallet.balance, symbol);
@@ -49,13 +44,13 @@ export function Send({ currency, wallet, settings }: TradeScreenProps) {
     };
   }, [vm, currency, amounts, held]);
 
-  const submit = () => {
+  const submit = (event: { currentTarget: EventTarget | null }) => {
     const address = vm.addressInput.value;
-    const found: SendErrors = {
+    const found = {
       address: address === '' ? 'Please enter the recipient address' : addressProblem(currency, address),
       pin: vm.pinInput.value === '' ? 'Please enter security pin' : undefined,
     };
-    setErrors(found);
+    show(found, event.currentTarget);
     if (!found.address && !found.pin) vm.confirmSend(currency, amounts);
   };
 
