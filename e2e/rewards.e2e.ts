@@ -210,6 +210,17 @@ test.describe('the prize wheel', () => {
     await expectDashboard(page, account.name);
   });
 
+  test('an offer that cannot be read (a gateway error page) leads to the home shell after one PIN check', async ({ page, server }) => {
+    const account = await spinner(server, 'cash');
+    await injectFault(server, { path: '/api/fortune-wheel/status', status: 502, malformed: true, count: 5 });
+    const mark = await requestMark(server);
+    await unlock(page, server, account);
+    await expectDashboard(page, account.name);
+    await expect(page.getByText('Something went wrong, please try again')).toHaveCount(0);
+    expect(await requestsSince(server, '/api/account/authenticate-pin', mark)).toBe(1);
+    expect(await requestsSince(server, '/api/fortune-wheel/status', mark)).toBe(1);
+  });
+
   test('a prize list of one shows that no prizes are available, and "Home" leads to the dashboard', async ({ page, server }) => {
     const account = await spinner(server, 'cash');
     // The status passes untouched (a fault that changes nothing), then the prize list has one entry.
