@@ -60,9 +60,10 @@ export class FortuneWheelVm extends ViewModel {
   }
 
   /**
-   * Claims the prize. A refusal says so and ends on the home shell; otherwise the service's
-   * words show, and a won item asks for the delivery details, any other prize ends on the home
-   * shell. A request that failed is told and ends on the home shell as well: the spin is over.
+   * Claims the prize. A claim the service does not confirm (`success` other than true) shows
+   * its words as an error and ends on the home shell; a confirmed one shows them as good news,
+   * and a won item asks for the delivery details, any other prize ends on the home shell. A
+   * request that failed is told and ends on the home shell as well: the spin is over.
    */
   async getReward(reward: Rewards): Promise<void> {
     const reply = await withProgress(() => readReply(ClaimResponse, this.server.getData(`/fortune-wheel/reward/${encodeURIComponent(reward.id ?? '')}`)));
@@ -70,7 +71,7 @@ export class FortuneWheelVm extends ViewModel {
       destinations.home(0);
       return;
     }
-    if (reply.success === false) {
+    if (reply.success !== true) {
       errorAlert(refusalText(reply));
       destinations.home(0);
       return;
@@ -81,7 +82,7 @@ export class FortuneWheelVm extends ViewModel {
     else destinations.home(0);
   }
 
-  /** Sends the delivery details of the won item `id`; a refusal keeps the user on the form with the texts. */
+  /** Sends the delivery details of the won item `id`; a reply that does not confirm them keeps the user on the form with the texts. */
   async updateDetails(id: number): Promise<void> {
     const details = deliveryText({
       address: this.address.value,
@@ -92,7 +93,7 @@ export class FortuneWheelVm extends ViewModel {
     });
     const reply = await withProgress(() => readReply(Envelope, this.server.postData({ id, details }, '/fortune-wheel/update-details')));
     if (!reply) return;
-    if (reply.success === false) {
+    if (reply.success !== true) {
       errorAlert(refusalText(reply));
       return;
     }
