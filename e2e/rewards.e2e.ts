@@ -114,6 +114,10 @@ test.describe('referrals', () => {
     await page.goBack();
     await expectTitle(page, 'Withdraw Points');
     await expect(pin).toHaveValue('');
+    // Back on the referrals, the points are those left after the withdrawal.
+    await page.goBack();
+    await expectTitle(page, 'Referrals');
+    await expect(card.getByText(`N${formatAmount(0)}`)).toBeVisible();
   });
 });
 
@@ -280,6 +284,26 @@ test.describe('passes', () => {
     await expect(card(page, 1)).toHaveAccessibleName(/received/);
     await expect(card(page, 1).getByRole('button', { name: 'Withdraw' })).toHaveCount(0);
     expect((await call(server.api, 'GET', `/freebies/withdraw/${server.ctx.db.prepare('SELECT id FROM user_passes WHERE user_id = ? ORDER BY level_id LIMIT 1').pluck().get(account.id)}`, undefined, account.token)).json.success).toBe(false);
+  });
+
+  test('back from the success screen of a withdrawal, the dashboard shows the naira total with the pass paid in', async ({ page, server }) => {
+    const account = await spinner(server, 'none');
+    await sellUsdt(server, account, '15');
+    await unlock(page, server, account);
+    await expectDashboard(page, account.name);
+    const nairaTotal = async () => `₦${formatAmount((await call(server.api, 'GET', '/all-balance', undefined, account.token)).json.data.total_ngn)}`;
+    const shownTotal = page.locator('.balance-ngn');
+    const before = await nairaTotal();
+    await expect(shownTotal).toHaveText(before);
+    await openPasses(page);
+    await card(page, 1).getByRole('button', { name: 'Withdraw' }).click();
+    await expect(page.getByRole('heading', { name: 'Withdrawal succssfull' })).toBeVisible();
+    const after = await nairaTotal();
+    expect(after).not.toBe(before);
+    await page.goBack();
+    await expectTitle(page, 'Passes');
+    await page.goBack();
+    await expect(shownTotal).toHaveText(after);
   });
 });
 
