@@ -225,6 +225,18 @@ test.describe('the prize wheel', () => {
     expect(await requestsSince(server, '/api/fortune-wheel/status', mark)).toBe(1);
   });
 
+  test('while the prizes load (slowly: no time limit is set), "Home" leads to the dashboard', async ({ page, server }) => {
+    const account = await spinner(server, 'cash');
+    // The status passes untouched (a fault that changes nothing), then the prize list is slow.
+    await injectFault(server, { path: '/api/fortune-wheel/status' });
+    await injectFault(server, { path: '/api/fortune-wheel', delayMs: 20_000 });
+    await unlock(page, server, account);
+    await expect(page.locator('.kivo-area-loading')).toBeVisible();
+    await expectAccessible(page);
+    await page.getByRole('button', { name: 'Home' }).click();
+    await expectDashboard(page, account.name);
+  });
+
   test('a prize list of one shows that no prizes are available, and "Home" leads to the dashboard', async ({ page, server }) => {
     const account = await spinner(server, 'cash');
     // The status passes untouched (a fault that changes nothing), then the prize list has one entry.
