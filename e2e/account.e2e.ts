@@ -314,6 +314,23 @@ test('videos: posters and no player until one is tapped; the tapped one gets the
   await expectAccessible(page);
 });
 
+test('a video whose content is no video id says it is not available, with nothing to tap', async ({ page, server }) => {
+  await injectFault(server, {
+    path: '/api/news',
+    body: { success: true, news: [{ id: 1, title: 'Moved', content: 'https://example.com/clip' }, { id: 2, title: 'Big Buck Bunny', content: 'aqz-KE-bpKQ' }] },
+  });
+  await unlockToDashboard(page, demo, await signIn(server.api));
+  await openAccountTab(page);
+  await accountEntry(page, 'Video').click();
+  await expect(title(page, 'Videos')).toBeVisible();
+  const moved = page.getByRole('article').filter({ has: page.getByRole('heading', { name: 'Moved' }) });
+  await expect(moved.getByText('This video is not available', { exact: true })).toBeVisible();
+  await expect(moved.getByRole('button')).toHaveCount(0);
+  await expect(page.getByText(/Check your connection/)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Play Big Buck Bunny' })).toBeVisible();
+  await expectAccessible(page);
+});
+
 test('a list that cannot be loaded says so with "Try again", never an empty list', async ({ page, server }) => {
   await unlockToDashboard(page, demo, await signIn(server.api));
   await injectFault(server, { path: '/api/account/notifications', status: 500, malformed: true });
