@@ -352,7 +352,9 @@ faultTable([
     },
   },
   {
+    // A cash prize: its claim pays into the naira wallet.
     name: 'claim a prize',
+    movesMoney: true,
     path: '/api/fortune-wheel/reward',
     method: 'GET',
     arrange: (page, server) => wheelReady(page, server, 'cash').then(() => undefined),
