@@ -178,6 +178,12 @@ test.describe('the prize wheel', () => {
     const update = page.getByRole('button', { name: 'Update' });
     await update.click();
     await expect(page.getByText('Please enter some text')).toHaveCount(5);
+    // The texts travel joined in one: spaces alone would reach the service as details.
+    const details = await requestMark(server);
+    for (const name of ['Size (SM, M, L, XL)', 'Address', 'City', 'State', 'Phone']) await page.getByRole('textbox', { name }).fill('  ');
+    await update.click();
+    await expect(page.getByText('Please enter some text')).toHaveCount(5);
+    expect(await requestsSince(server, '/api/fortune-wheel/update-details', details)).toBe(0);
     const fields: [string, string][] = [
       ['Size (SM, M, L, XL)', 'L'],
       ['Address', '12 Allen Avenue'],
