@@ -8,7 +8,10 @@ import './views.css';
 const PageRefresher = lazy(() => import('./PageRefresher').then((module) => ({ default: module.PageRefresher })));
 
 export interface PageProps {
-  /** The title bar's title; without one the page has no title bar. An empty title keeps the bar. */
+  /**
+   * The title bar's title, which is the screen's level-1 heading; without one the page has no
+   * title bar. An empty title keeps the bar.
+   */
   title?: string;
   /** `light`: white bar and page, dark title; `primary`: bar and page on the brand colour, white title. */
   variant?: 'light' | 'primary';
@@ -62,7 +65,11 @@ function TitleBar({ title, variant, below }: { title: string; variant: 'light' |
             </IonButton>
           </IonButtons>
         )}
-        <IonTitle>{title}</IonTitle>
+        {/* Ionic's title is no heading: the role makes it the screen's level-1 heading without the
+            look of an h1. An empty title is no heading. */}
+        <IonTitle role={title ? 'heading' : undefined} aria-level={title ? 1 : undefined}>
+          {title}
+        </IonTitle>
       </IonToolbar>
       {below}
     </IonHeader>
