@@ -162,10 +162,15 @@ test('the send confirmation waits for the fee of the amount on screen, never sho
   await field(page, 'Dogecoin value (DOGE)').fill('50');
   await sendButton(page).click();
   const sheet = sheetNamed(page, 'Send Dogecoin');
-  await expect(sheet.getByText('Not known yet: asking the network, Confirm Send waits for it')).toBeVisible();
+  // The fee is a status a screen reader speaks as it changes: the same one while asking and once known.
+  const fee = sheet.getByRole('status');
+  await expect(fee).toHaveText('Not known yet: asking the network, Confirm Send waits for it');
+  const asking = await fee.elementHandle();
   await expect(sheet.getByRole('button', { name: 'Confirm Send' })).toBeDisabled();
   await expectAccessible(page);
   await expect(sheetRows(page, 'Send Dogecoin')).toHaveText([/50 DOGE/, /Recipient/, /Fee\s*\$0\.40 \(3DOGE\)/, /Total\s*53\.0 DOGE/], { timeout: 8000 });
+  await expect(fee).toHaveText('$0.40 (3DOGE)');
+  expect(await asking!.evaluate((status) => status.isConnected)).toBe(true);
   await expect(sheet.getByRole('button', { name: 'Confirm Send' })).toBeEnabled();
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { IonButton } from '@ionic/react';
 import { useWatchedRootVm } from '../../core/hooks';
 import { applyFilters, maxLength, type InputFilter } from '../../kit/format';
@@ -113,16 +113,24 @@ export function Send({ currency, wallet, settings }: TradeScreenProps) {
   );
 }
 
-/** The fee row: "$1.00 (0.05BTC)" once known; until then what is happening, and "Ask again" after a failed lookup. */
+/**
+ * The fee row: "$1.00 (0.05BTC)" once known; until then what is happening, and "Ask again" after
+ * a failed lookup. All three are one status that stays in the page, so each change is spoken,
+ * the figure when it comes too.
+ */
 function FeeText({ quote, dollars, symbol, onAskAgain }: { quote: FeeQuote; dollars: string | undefined; symbol: string; onAskAgain: () => void }) {
-  if (quote.status === 'known') return <>{`$${dollars ?? ''} (${textOf(quote.fee)}${symbol})`}</>;
-  if (quote.status === 'asking') return <span role="status">Not known yet: asking the network, Confirm Send waits for it</span>;
+  return <span role="status">{feeContent(quote, dollars, symbol, onAskAgain)}</span>;
+}
+
+function feeContent(quote: FeeQuote, dollars: string | undefined, symbol: string, onAskAgain: () => void): ReactNode {
+  if (quote.status === 'known') return `$${dollars ?? ''} (${textOf(quote.fee)}${symbol})`;
+  if (quote.status === 'asking') return 'Not known yet: asking the network, Confirm Send waits for it';
   return (
-    <span role="status">
+    <>
       The network fee could not be found
       <IonButton size="small" fill="clear" onClick={onAskAgain}>
         Ask again
       </IonButton>
-    </span>
+    </>
   );
 }
