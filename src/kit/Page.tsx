@@ -1,6 +1,7 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, Suspense, useRef, type ReactNode } from 'react';
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
+import { LoadAreaContext } from './LoadStates';
 import { useCanGoBack, useGoBack } from './navigator';
 import './views.css';
 
@@ -33,19 +34,21 @@ export interface PageProps {
 /**
  * The one skeleton of every screen: `IonPage`, an optional title bar 56 pixels high without
  * shadow (with a back arrow when there is a screen to go back to), the scrolling content with
- * an optional pull-to-refresh, and an optional fixed footer.
+ * an optional pull-to-refresh, and an optional fixed footer. The content is where "Try again"
+ * in it moves the focus (unless a `LoadArea` nearer holds it).
  */
 export function Page({ title, variant = 'light', contentClassName, className, onRefresh, header, footer, scroll = true, children }: PageProps) {
+  const content = useRef<HTMLIonContentElement>(null);
   return (
     <IonPage className={className}>
       {title !== undefined && <TitleBar title={title} variant={variant} below={header} />}
-      <IonContent className={[`kivo-page-${variant}`, contentClassName].filter(Boolean).join(' ')} scrollY={scroll}>
+      <IonContent ref={content} className={[`kivo-page-${variant}`, contentClassName].filter(Boolean).join(' ')} scrollY={scroll}>
         {onRefresh && (
           <Suspense fallback={null}>
             <PageRefresher onRefresh={onRefresh} />
           </Suspense>
         )}
-        {children}
+        <LoadAreaContext value={content}>{children}</LoadAreaContext>
       </IonContent>
       {footer !== undefined && <IonFooter className={`ion-no-border kivo-page-footer kivo-page-${variant}`}>{footer}</IonFooter>}
     </IonPage>
