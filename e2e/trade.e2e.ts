@@ -251,6 +251,25 @@ test('bad amounts: twenty digits, a lone point, pasted figures, more than the ba
   expect(await balanceOf(server, account, BTC)).toBe(0.01);
 });
 
+test('a key the amount filter refuses, typed inside a figure, changes nothing: the figure, its caret and the other fields stay', async ({ page, server }) => {
+  await onTradeScreen(page, server, 'Sell', 'Bitcoin', [[BTC, '0.01']]);
+  const naira = field(page, 'Naira value (₦)');
+  const coins = field(page, 'Bitcoin value (BTC)');
+  for (const [figure, caret, key] of [
+    ['15000.50', 5, '.'],
+    ['15000', 0, '-'],
+  ] as const) {
+    await naira.fill(figure);
+    await expect(coins).not.toHaveValue('');
+    const converted = await coins.inputValue();
+    await naira.evaluate((input: HTMLInputElement, at) => input.setSelectionRange(at, at), caret);
+    await page.keyboard.type(key);
+    await expect(naira).toHaveValue(figure);
+    await expect(coins).toHaveValue(converted);
+    expect(await naira.evaluate((input: HTMLInputElement) => input.selectionStart)).toBe(caret);
+  }
+});
+
 test('a wallet whose rates are missing gives no figures, and Sell says why', async ({ page, server }) => {
   const account = await newAccount(server, [[BTC, '0.01']]);
   const { json } = await call(server.api, 'GET', `/wallet/${BTC}`, undefined, account.token);

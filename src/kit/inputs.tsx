@@ -2,7 +2,7 @@ import { useState, useSyncExternalStore, type ComponentProps, type ReactNode } f
 import { IonIcon, IonInput, IonTextarea } from '@ionic/react';
 import type { EditableText } from '../core/EditableText';
 import { afterNextPaint } from './afterPaint';
-import { applyFilters, type InputFilter } from './format';
+import { filterEdit, type InputFilter } from './format';
 
 /** The classes of a field that shows a check's message: Ionic draws it red, with the message. */
 const INVALID = ['ion-invalid', 'ion-touched'];
@@ -32,8 +32,11 @@ export function useFormErrors<K extends string>() {
   return { errors, show };
 }
 
-/** What an Ionic text input (IonInput, IonTextarea, IonInputOtp) reports on each edit. */
-type TextInputEvent = CustomEvent<{ value?: string | null }>;
+/** What an Ionic text input (IonInput, IonTextarea, IonInputOtp) reports on each edit: the new value and the DOM event of the edit. */
+type TextInputEvent = CustomEvent<{ value?: string | null; event?: Event | null }>;
+
+/** The native text control inside an Ionic input: it holds the caret. */
+type TextControl = HTMLInputElement | HTMLTextAreaElement;
 
 export interface EditableTextBinding {
   /** The text to show. */
@@ -42,23 +45,56 @@ export interface EditableTextBinding {
   onIonInput: (event: TextInputEvent) => void;
 }
 
+/** The character of an edit that is one key typed; undefined for a paste, a deletion or a text put in at once. */
+function typedKey(event: Event | null | undefined): string | undefined {
+  if (!(event instanceof InputEvent) || event.inputType !== 'insertText' || event.data === null) return undefined;
+  return [...event.data].length === 1 ? event.data : undefined;
+}
+
+/** The native control an edit happened in, when it has a caret (email and number inputs have none). */
+function textControl(target: EventTarget | null | undefined): TextControl | undefined {
+  const control = target as TextControl | null | undefined;
+  return typeof control?.selectionStart === 'number' ? control : undefined;
+}
+
+/** Shows `text` in the field (the Ionic input and its native control) with the selection from `start` to `end`. */
+function showInField(field: EventTarget | null, control: TextControl, text: string, start: number, end: number): void {
+  if (field) (field as { value?: unknown }).value = text;
+  if (control.value !== text) control.value = text;
+  control.setSelectionRange(start, end);
+}
+
 /**
  * Binds an Ionic text input to `text`: pass the result as the field's `value` and `onIonInput`.
- * Each edit goes through `filters`, then to `text.edit` when it changed the text (running the
- * text's change handler, then this field's `onEdit`); setting `text.value` from code updates the field. When a filter
- * rejects what was typed, the field is told the kept text directly: the kept text can equal
- * the old one, which gives React nothing to re-render, and the rejected keys would stay visible.
+ * Each edit goes through `filters`, then to `text.edit` when it changed the text
+ * (running the text's change handler, then this field's `onEdit`); setting `text.value` from
+ * code updates the field. When a filter changed what was typed, the field is told the kept text
+ * directly: the kept text can equal the old one, which gives React nothing to re-render, and
+ * the rejected keys would stay visible.
+ *
+ * A key typed that the filters refuse changes nothing, the caret included (see `filterEdit`).
  */
 export function useEditableText(text: EditableText, filters: readonly InputFilter[] = [], onEdit?: (text: string) => void): EditableTextBinding {
   const value = useSyncExternalStore(text.subscribe, text.getSnapshot);
-  const onIonInput = (event: TextInputEvent) => {
-    const typed = event.detail.value ?? '';
-    const kept = applyFilters(typed, filters);
-    const field = event.target as { value?: unknown } | null;
-    if (kept !== typed && field) field.value = kept;
+  const keep = (kept: string) => {
     if (kept === text.value) return;
     text.edit(kept);
     onEdit?.(kept);
+  };
+  const onIonInput = (event: TextInputEvent) => {
+    const edited = event.detail.value ?? '';
+    const previous = text.value;
+    const key = typedKey(event.detail.event);
+    const kept = filterEdit(previous, edited, filters, key !== undefined);
+    const control = textControl(event.detail.event?.target);
+    if (kept !== edited && key !== undefined && control) {
+      // The key replaced the selection (or nothing) before the caret: that selection comes back.
+      const start = (control.selectionStart ?? 0) - key.length;
+      showInField(event.target, control, kept, start, start + previous.length - (edited.length - key.length));
+    } else if (kept !== edited && event.target) {
+      (event.target as { value?: unknown }).value = kept;
+    }
+    keep(kept);
   };
   return { value, onIonInput };
 }
