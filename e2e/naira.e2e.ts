@@ -483,6 +483,19 @@ async function filledNewBank(page: Page, server: TestServer): Promise<void> {
   await form.getByRole('textbox', { name: 'Account Name' }).fill('Test User');
 }
 
+test('an account number pasted with spaces or dashes keeps its ten digits', async ({ page, server, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await filledNewBank(page, server);
+  const number = topScreen(page).getByRole('textbox', { name: 'Account Number' });
+  for (const pasted of [' 0123456789', '0123456789 ', '0123 456 789', '012 345 6789', '012-345-6789', '012–345–6789']) {
+    await page.evaluate((text) => navigator.clipboard.writeText(text), pasted);
+    await number.fill('');
+    await number.press('ControlOrMeta+V');
+    await expect(number, pasted).toHaveValue('0123456789');
+  }
+  await expect(topScreen(page).getByText('10 / 10')).toBeVisible();
+});
+
 /** The confirmation screen of a person with a bank account: 5,000 from it, PIN and proof given. */
 async function readyDeposit(page: Page, server: TestServer): Promise<void> {
   await (await filledForm(page, server, 'deposit', '5000')).getByRole('button', { name: 'Deposit', exact: true }).click();

@@ -1,8 +1,8 @@
-import { useState, useSyncExternalStore, type ComponentProps, type ReactNode } from 'react';
+import { useState, useSyncExternalStore, type ClipboardEvent, type ComponentProps, type ReactNode } from 'react';
 import { IonIcon, IonInput, IonTextarea } from '@ionic/react';
 import type { EditableText } from '../core/EditableText';
 import { afterNextPaint } from './afterPaint';
-import { filterEdit, type InputFilter } from './format';
+import { applyFilters, filterEdit, type InputFilter } from './format';
 
 /** The classes of a field that shows a check's message: Ionic draws it red, with the message. */
 const INVALID = ['ion-invalid', 'ion-touched'];
@@ -43,6 +43,8 @@ export interface EditableTextBinding {
   value: string;
   /** The `onIonInput` handler of the field. */
   onIonInput: (event: TextInputEvent) => void;
+  /** The `onPaste` handler of the field. */
+  onPaste: (event: ClipboardEvent) => void;
 }
 
 /** The character of an edit that is one key typed; undefined for a paste, a deletion or a text put in at once. */
@@ -65,14 +67,18 @@ function showInField(field: EventTarget | null, control: TextControl, text: stri
 }
 
 /**
- * Binds an Ionic text input to `text`: pass the result as the field's `value` and `onIonInput`.
- * Each edit goes through `filters`, then to `text.edit` when it changed the text
+ * Binds an Ionic text input to `text`: pass the result as the field's `value`, `onIonInput` and
+ * `onPaste`. Each edit goes through `filters`, then to `text.edit` when it changed the text
  * (running the text's change handler, then this field's `onEdit`); setting `text.value` from
  * code updates the field. When a filter changed what was typed, the field is told the kept text
  * directly: the kept text can equal the old one, which gives React nothing to re-render, and
  * the rejected keys would stay visible.
  *
  * A key typed that the filters refuse changes nothing, the caret included (see `filterEdit`).
+ * A paste into a filtered field is put in here rather than by the browser, which would cut it
+ * to the field's `maxlength` before the filters could drop what does not count (the spaces of
+ * "0123 456 789"): the whole text goes through the filters, and the caret follows what was
+ * kept of the paste.
  */
 export function useEditableText(text: EditableText, filters: readonly InputFilter[] = [], onEdit?: (text: string) => void): EditableTextBinding {
   const value = useSyncExternalStore(text.subscribe, text.getSnapshot);
@@ -96,7 +102,19 @@ export function useEditableText(text: EditableText, filters: readonly InputFilte
     }
     keep(kept);
   };
-  return { value, onIonInput };
+  const onPaste = (event: ClipboardEvent) => {
+    const control = textControl(event.target);
+    if (filters.length === 0 || !control) return;
+    event.preventDefault();
+    const pasted = event.clipboardData.getData('text/plain');
+    const start = control.selectionStart ?? 0;
+    const before = control.value.slice(0, start) + pasted;
+    const kept = applyFilters(before + control.value.slice(control.selectionEnd ?? start), filters);
+    const caret = Math.min(applyFilters(before, filters).length, kept.length);
+    showInField(event.currentTarget, control, kept, caret, caret);
+    keep(kept);
+  };
+  return { value, onIonInput, onPaste };
 }
 
 export interface TextFieldProps {
@@ -153,6 +171,7 @@ export function TextField({ text, label, type = 'text', inputmode, autocomplete,
       maxlength={counter}
       value={binding.value}
       onIonInput={binding.onIonInput}
+      onPaste={binding.onPaste}
     >
       {icon && <IonIcon slot="start" icon={icon} aria-hidden="true" />}
       {start && <span slot="start">{start}</span>}

@@ -1,6 +1,6 @@
 import { IonButton, IonSelect, IonSelectOption } from '@ionic/react';
 import { useWatchedRootVm } from '../../core/hooks';
-import { amountFilter, maxLength } from '../../kit/format';
+import { amountFilter, maxLength, type InputFilter } from '../../kit/format';
 import { TextField, useFormErrors } from '../../kit/inputs';
 import { Page } from '../../kit/Page';
 import { checkFilled, REQUIRED } from '../auth/useForm';
@@ -9,7 +9,10 @@ import './naira.css';
 
 /** Account numbers: ten digits. */
 const ACCOUNT_NUMBER_LENGTH = 10;
-const ACCOUNT_NUMBER = [amountFilter(0), maxLength(ACCOUNT_NUMBER_LENGTH)];
+/** The spaces and dashes an account number is often written with ("0123 456 789", "012-345-6789"). */
+const separators: InputFilter = (text) => text.replace(/[\s\p{Pd}]/gu, '');
+/** A pasted number loses its separators before the digits are kept; a separator typed is refused like any other key. */
+const ACCOUNT_NUMBER = [separators, amountFilter(0), maxLength(ACCOUNT_NUMBER_LENGTH)];
 
 /**
  * The form that adds a bank account: the bank, the account number and the account name. It
