@@ -6,7 +6,7 @@ import { TextField, useFormErrors } from '../../kit/inputs';
 import { failureBar } from '../../kit/messages';
 import { Page } from '../../kit/Page';
 import { Sheet } from '../../kit/Sheet';
-import { addressProblem } from './addresses';
+import { addressProblem, plainAddress } from './addresses';
 import { PROBLEM_TEXT } from './amounts';
 import { ScanButton } from '../../kit/ScanButton';
 import { paymentRequest } from './paymentUri';
@@ -14,8 +14,8 @@ import type { TradeScreenProps } from './screens';
 import { SellVm, SendAmounts, type FeeQuote } from './SellVm';
 import { SheetButtons, SheetRows, SIX_DECIMALS, TWO_DECIMALS, textOf, useBalanceLine, useHeldTrade } from './TradeParts';
 
-/** No address holds a space: spaces pasted around one are dropped. */
-const ADDRESS_FILTERS: readonly InputFilter[] = [(text) => text.replace(/\s+/g, '')];
+/** What no address holds (spaces, invisible characters) is dropped, wherever it was pasted. */
+const ADDRESS_FILTERS: readonly InputFilter[] = [plainAddress];
 const PIN_FILTERS: readonly InputFilter[] = [maxLength(4)];
 
 /**
