@@ -446,6 +446,15 @@ test.describe('bad input is refused before anything is sent', () => {
     expect(await requestsSince(server, '/api/naira/withdraw', mark)).toBe(0);
   });
 
+  test('a deposit over the service\'s maximum, before the user is told to pay', async ({ page, server }) => {
+    const deposit = await filledForm(page, server, 'deposit', '25000000');
+    const mark = await requestMark(server);
+    await deposit.getByRole('button', { name: 'Deposit', exact: true }).click();
+    await expect(messageBar(page, 'Maximum deposit amount is N10000000')).toBeVisible();
+    await expect(topScreen(page).getByRole('banner').getByText('Deposit', { exact: true })).toBeVisible();
+    expect(await requestsSince(server, '/api/naira/deposit', mark)).toBe(0);
+  });
+
   test('a proof that is not a picture, or one over 15 MB', async ({ page, server }) => {
     // The oversized "picture" cannot be decoded to be scaled down: the picker reports it, then refuses it for its size.
     allowFailureReports(/^picture not decoded/);
