@@ -442,11 +442,11 @@ describe('password recovery', () => {
 });
 
 describe('e-mail verification', () => {
-  it('a wrong code shows the server message in the red bar', async () => {
+  it('an incomplete code shows the server message in the red bar', async () => {
     await signInAs((await registerUser(server.api)).token);
     vm.emailCode.value = '123';
     await vm.verifyEmail();
-    expect(failureBar).toHaveBeenCalledWith('Invalid verification code');
+    expect(failureBar).toHaveBeenCalledWith('Please enter the 5-digit code');
     expect(vm.emailCode.value).toBe('123');
   });
 
