@@ -83,6 +83,25 @@ export class LocalStorageService {
   }
 
   /**
+   * Empties the stored token after the service refused it, if the store still holds `sentFor`,
+   * the token the refused request went out with; true when it did. Another tab may have stored
+   * a session since (signed in anew, or out) without this tab hearing of it yet: that one is kept,
+   * and taken into memory as when that tab's change is reported.
+   */
+  async expireToken(sentFor: string | undefined): Promise<boolean> {
+    await this.pending;
+    const stored = await LocalStorageService.storeFor(this.stores, 'kivoToken').get('kivoToken');
+    // The session held here changed meanwhile (stored here, or reported from another tab): the refusal is not about it.
+    if (this.getUserToken() !== sentFor) return false;
+    if ((stored ?? undefined) !== sentFor) {
+      this.takeChange('kivoToken', stored);
+      return false;
+    }
+    await this.setToken('');
+    return true;
+  }
+
+  /**
    * Calls `listener` each time a stored session ends: its token is emptied (a sign-out, an
    * account deletion, a token the service no longer takes) or another session is stored over
    * it, in this tab or in another. Returns the unsubscribe function.

@@ -9,8 +9,11 @@ import { installServerReactions, Server } from './Server';
 
 /** A key-value store kept in memory, which a test can change as another tab of the browser would. */
 export interface MemoryStore extends KeyValueStore {
-  /** Stores `value` as another tab does, and reports it to the watchers of `key`. */
-  storeElsewhere(key: string, value: string): void;
+  /**
+   * Stores `value` as another tab does, and reports it to the watchers of `key`; with
+   * `reported` false the report has not arrived yet (nor will it).
+   */
+  storeElsewhere(key: string, value: string, reported?: boolean): void;
 }
 
 /** A key-value store kept in memory; `onWrite` sees every write, in order. */
@@ -28,9 +31,9 @@ export function memoryStore(initial: Record<string, string> = {}, onWrite?: (key
       watchers.push(watcher);
       return () => void watchers.splice(watchers.indexOf(watcher), 1);
     },
-    storeElsewhere(key, value) {
+    storeElsewhere(key, value, reported = true) {
       data.set(key, value);
-      for (const watcher of watchers.filter((candidate) => candidate.key === key)) watcher.listener(value);
+      if (reported) for (const watcher of watchers.filter((candidate) => candidate.key === key)) watcher.listener(value);
     },
   };
 }
