@@ -1,9 +1,9 @@
 /**
  * The web app open in several tabs of one browser, which share its storage: what one tab does
- * to the session holds in the others too, without a reload.
+ * to the session and to the settings holds in the others too, without a reload.
  */
 import type { Page } from '@playwright/test';
-import { lockAtOnce, logOut } from './accountSteps';
+import { lockAtOnce, logOut, openAccountTab, openSecurity, setPageVisible } from './accountSteps';
 import { expect, requestMark, requestsSince, signInOnScreen, tapPin, test } from './fixtures';
 import { BTC, NAME, PIN, newAccount, openHome, openTrade, openWallet, openWalletList, sheetNamed } from './walletsKit';
 
@@ -106,4 +106,31 @@ test("a sign-in in one tab ends the session the other holds: neither shows, nor 
   await tapPin(page, PIN);
   await openWalletList(page);
   await expect(bitcoin(page)).toContainText('0.5 BTC');
+});
+
+test('"Hide balances" and "Lock after" chosen in one tab hold in the other at once', async ({ page, server }) => {
+  await openHome(page, await newAccount(server, [[BTC, '0.5']]));
+  const other = await secondTab(page);
+  const card = other.locator('.balance-card');
+  await expect(card).toContainText('₦');
+
+  await page.bringToFront();
+  await page.getByRole('button', { name: 'Hide balances' }).click();
+  await expect(card.getByText('••••')).toHaveCount(2);
+  await expect(card).not.toContainText('₦');
+  await expect(other.getByRole('button', { name: 'Show balances' })).toBeVisible();
+  await page.getByRole('button', { name: 'Show balances' }).click();
+  await expect(card).toContainText('₦');
+
+  await openAccountTab(page);
+  await openSecurity(page);
+  await page.getByRole('radio', { name: 'Immediately' }).click();
+  await other.bringToFront();
+  await openAccountTab(other);
+  await openSecurity(other);
+  await expect(other.getByRole('radio', { name: 'Immediately' })).toBeChecked();
+  // Away a moment: with the default two minutes the tab would stay open.
+  await setPageVisible(other, false);
+  await setPageVisible(other, true);
+  await expect(lockHeading(other)).toBeVisible();
 });
