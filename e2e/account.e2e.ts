@@ -111,6 +111,7 @@ test('the password changes: mismatches are said while typing, the old one stops 
   // Empty inputs: each says so, nothing is sent.
   await page.getByRole('button', { name: 'Update Password' }).click();
   await expect(page.getByText('Please enter some text')).toHaveCount(3);
+  await expect(field(page, 'Old Password')).toBeFocused();
 
   const mismatch = page.locator('.account-mismatch').last();
   await field(page, 'Confirm Password').fill('newsecret1');
@@ -310,6 +311,23 @@ test('videos: posters and no player until one is tapped; the tapped one gets the
   await expect(page.getByRole('alert')).toHaveText('The video could not be loaded. Check your connection and tap to try again.');
   await expect(page.getByRole('button', { name: 'Play Sintel' })).toBeEnabled();
   await expect(page.locator('iframe')).toHaveCount(1);
+  await expectAccessible(page);
+});
+
+test('a video whose content is no video id says it is not available, with nothing to tap', async ({ page, server }) => {
+  await injectFault(server, {
+    path: '/api/news',
+    body: { success: true, news: [{ id: 1, title: 'Moved', content: 'https://example.com/clip' }, { id: 2, title: 'Big Buck Bunny', content: 'aqz-KE-bpKQ' }] },
+  });
+  await unlockToDashboard(page, demo, await signIn(server.api));
+  await openAccountTab(page);
+  await accountEntry(page, 'Video').click();
+  await expect(title(page, 'Videos')).toBeVisible();
+  const moved = page.getByRole('article').filter({ has: page.getByRole('heading', { name: 'Moved' }) });
+  await expect(moved.getByText('This video is not available', { exact: true })).toBeVisible();
+  await expect(moved.getByRole('button')).toHaveCount(0);
+  await expect(page.getByText(/Check your connection/)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Play Big Buck Bunny' })).toBeVisible();
   await expectAccessible(page);
 });
 

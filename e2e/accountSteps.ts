@@ -68,6 +68,22 @@ export async function openAccountTab(page: Page): Promise<void> {
   await expect(title(page, 'My Account')).toBeVisible();
 }
 
+/** From the home shell: the account tab's "Logout", which ends on the sign-in screen. */
+export async function logOut(page: Page): Promise<void> {
+  await openAccountTab(page);
+  await accountEntry(page, 'Logout').click();
+  await expect(page.getByRole('button', { name: 'Forgot Password' })).toBeVisible();
+}
+
+/** From the home shell: "Lock after" set to immediately, then the app away a moment, which locks it. */
+export async function lockAtOnce(page: Page): Promise<void> {
+  await openAccountTab(page);
+  await openSecurity(page);
+  await page.getByRole('radio', { name: 'Immediately' }).click();
+  await setPageVisible(page, false);
+  await setPageVisible(page, true);
+}
+
 /** Taps an entry of the account tab's menu. */
 export function accountEntry(page: Page, name: string) {
   return page.getByRole('button', { name, exact: true });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { accountEntry, demo, field, openAccountTab, openSecurity, setPageVisible, title, unlockToDashboard } from './accountSteps';
-import { accessibleNames, allowFailureReports, expect, expectAccessible, injectFault, messageBar, signIn, tapPin, test, topScreen, type TestServer } from './fixtures';
+import { accessibilityTree, accessibleNames, allowFailureReports, expect, expectAccessible, injectFault, messageBar, openAtPin, signIn, tapPin, test, topScreen, type TestServer } from './fixtures';
 import { BTC, PIN, onTradeScreen } from './walletsKit';
 
 const lockHeading = (page: Page) => page.locator('ion-modal.app-lock').getByRole('heading', { name: 'Enter Security Pin to Unlock' });
@@ -156,3 +156,63 @@ test('a lock whose code could not be downloaded says so, and "Try again" brings 
   await tapPin(page, demo.pin);
   await expect(lockHeading(page)).toHaveCount(0);
 });
+
+/**
+ * What Chromium's accessibility tree tells of `digits`: every name and value that holds one
+ * of them, but those of the keypad's keys, which are named after their digits.
+ */
+async function digitsTold(page: Page, digits: string): Promise<string[]> {
+  const nodes = await accessibilityTree(page);
+  const byId = new Map(nodes.map((node) => [node.nodeId, node]));
+  type Node = (typeof nodes)[number];
+  const isKey = (node: Node) => node.role?.value === 'button' && /^\d$/.test(String(node.name?.value));
+  const inKey = (node: Node | undefined): boolean => !!node && (isKey(node) || inKey(node.parentId ? byId.get(node.parentId) : undefined));
+  return nodes
+    .filter((node) => !node.ignored && !inKey(node))
+    .map((node) => `${node.role?.value} "${node.name?.value ?? ''}" value="${node.value?.value ?? ''}"`)
+    .filter((told) => [...digits].some((digit) => told.includes(digit)));
+}
+
+// The lock shows the unlock screen's view: both are checked the same way.
+const pinPlaces: { place: string; open: (page: Page, server: TestServer) => Promise<void> }[] = [
+  { place: 'the unlock screen', open: async (page, server) => openAtPin(page, { token: await signIn(server.api), name: demo.name, email: demo.email }) },
+  {
+    place: 'the lock',
+    open: async (page, server) => {
+      await page.clock.install();
+      await unlockToDashboard(page, demo, await signIn(server.api));
+      await awayFor(page, '02:01');
+      await expect(lockHeading(page)).toBeVisible();
+    },
+  },
+];
+
+for (const { place, open } of pinPlaces) {
+  test(`on ${place} a screen reader hears how many digits of the PIN are typed, never which`, async ({ page, server }) => {
+    await open(page, server);
+    // Digits that no count and no cell's name holds ("2 of 4 digits entered", "Input 1 of 4").
+    const typed = page.getByRole('status').filter({ hasText: 'digits entered' });
+    await tapPin(page, '79');
+    await expect(typed).toHaveText('2 of 4 digits entered');
+    expect(await digitsTold(page, '79')).toEqual([]);
+    await page.getByRole('button', { name: 'Delete' }).click();
+    await expect(typed).toHaveText('1 of 4 digits entered');
+
+    // A wrong PIN empties the cells, and the count says so.
+    await tapPin(page, '999');
+    await expect(messageBar(page, 'Incorrect security pin')).toBeVisible();
+    await expect(typed).toHaveText('0 of 4 digits entered');
+
+    // Digits typed into the cells with the system keyboard are kept from it too, and check nothing.
+    const cells = page.getByRole('group', { name: 'Security pin' }).getByRole('textbox', { includeHidden: true });
+    await cells.first().click();
+    await page.keyboard.type('86');
+    await expect(typed).toHaveText('2 of 4 digits entered');
+    await expect(cells.nth(1)).toHaveValue('6');
+    expect(await digitsTold(page, '86')).toEqual([]);
+    await expectAccessible(page);
+
+    await tapPin(page, demo.pin);
+    await expect(page.getByRole('heading', { name: 'Enter Security Pin to Unlock' })).toHaveCount(0);
+  });
+}

@@ -52,9 +52,15 @@ async function expectIonicReady(page: Page): Promise<void> {
   await expect.poll(() => unreadyIonicElements(page), { message: 'Ionic elements not defined or not rendered' }).toEqual([]);
 }
 
-/** Waits for the top screen to be the one whose title bar reads `title`, its Ionic elements ready. */
+/** Expects the title bar's `title` in `screen` to be its level-1 heading, as a screen reader lists it. */
+async function expectTitleHeading(screen: Locator, title: string): Promise<void> {
+  await expect(screen.getByRole('banner').getByRole('heading', { level: 1, name: title, exact: true })).toBeVisible();
+}
+
+/** Waits for the top screen to be the one whose title bar reads `title`, headed so, its Ionic elements ready. */
 async function onScreen(page: Page, title: string): Promise<Locator> {
   const screen = await expectScreen(page, title);
+  await expectTitleHeading(screen, title);
   await expectIonicReady(page);
   return screen;
 }
@@ -93,10 +99,15 @@ async function sheet(page: Page, name: string): Promise<Locator> {
   return opened;
 }
 
-/** A tab of the home shell, opened. */
-async function tab(page: Page, name: 'Home' | 'Wallets' | 'History' | 'Account'): Promise<void> {
+/** The title of each tab of the home shell that has a title bar (Home opens on its greeting). */
+const TAB_TITLES = { Wallets: 'Wallets', History: 'History', Account: 'My Account' } as const;
+
+/** A tab of the home shell, opened, headed by its title. */
+async function tab(page: Page, name: 'Home' | keyof typeof TAB_TITLES): Promise<void> {
   await page.getByRole('navigation', { name: 'Sections' }).getByRole('tab', { name }).click();
-  await expect(page.getByRole('tabpanel', { name })).toBeVisible();
+  const panel = page.getByRole('tabpanel', { name });
+  await expect(panel).toBeVisible();
+  if (name !== 'Home') await expectTitleHeading(panel, TAB_TITLES[name]);
   await expectIonicReady(page);
 }
 

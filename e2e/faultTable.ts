@@ -1,10 +1,11 @@
 /**
  * One driver for every action under every fault the development server can inject: a
- * refusal, a status 500, a body that is not JSON, a dropped connection, and a slow reply
- * during which the button is tapped again. Each row double-taps the action's button (two
+ * refusal, a status 500, a status 500 whose reply has no `success` (a server's own error
+ * page), a body that is not JSON, a dropped connection, and a slow reply during which the
+ * button is tapped again. Each row double-taps the action's button (two
  * clicks in one go, before any dialog can appear), then checks that the progress dialog went
- * away, that the user was told what happened in plain words, that what was typed or picked is
- * still there, and that exactly one request reached the server.
+ * away, that the user was told what happened in plain words (and not as good news), that what
+ * was typed or picked is still there, and that exactly one request reached the server.
  *
  *   faultTable([{ name: 'sell', path: '/api/crypto/sell', arrange, button, kept }]);
  */
@@ -44,12 +45,20 @@ export interface ActionUnderTest {
 }
 
 /** The faults every action is driven through. */
-export type FaultName = 'a refusal' | 'a status 500' | 'a body that is not JSON' | 'a dropped connection' | 'a slow reply tapped twice';
+export type FaultName =
+  | 'a refusal'
+  | 'a status 500'
+  | 'a status 500 without success'
+  | 'a body that is not JSON'
+  | 'a dropped connection'
+  | 'a slow reply tapped twice';
 
 /** What the app says when a request failed or its reply could not be read. */
 const REQUEST_FAILED = 'Something went wrong, please try again';
 const REFUSAL = 'The test server refused this request';
 const SERVER_ERROR = 'Something went wrong on our side, please try again';
+/** What a server framework's own error reply says, with no `success` beside it: no success. */
+const BARE_SERVER_ERROR = 'Server Error';
 const MAY_HAVE_GONE_THROUGH = 'No answer came back, so this may have gone through. Please check your balance before you try again';
 
 interface FaultCase {
@@ -66,6 +75,7 @@ interface FaultCase {
 const FAULTS: readonly FaultCase[] = [
   { name: 'a refusal', fault: { body: { success: false, message: REFUSAL } }, tells: REFUSAL },
   { name: 'a status 500', fault: { status: 500, body: { success: false, message: SERVER_ERROR } }, tells: SERVER_ERROR },
+  { name: 'a status 500 without success', fault: { status: 500, body: { message: BARE_SERVER_ERROR } }, tells: BARE_SERVER_ERROR },
   { name: 'a body that is not JSON', fault: { malformed: true }, tells: REQUEST_FAILED, tellsIfMoneyMoves: MAY_HAVE_GONE_THROUGH },
   { name: 'a dropped connection', fault: { drop: true }, tells: REQUEST_FAILED, tellsIfMoneyMoves: MAY_HAVE_GONE_THROUGH },
   { name: 'a slow reply tapped twice', fault: { delayMs: 5000, body: { success: false, message: REFUSAL } }, tells: REFUSAL, tapDuringWait: true },
@@ -107,6 +117,13 @@ export function faultTable(actions: readonly ActionUnderTest[]): void {
         } else {
           const told = action.tellsUnder?.[row.name] ?? ((action.movesMoney && row.tellsIfMoneyMoves) || row.tells);
           await expect(page.getByText(told).first()).toBeVisible({ timeout: 15_000 });
+          // Told as what went wrong, not as good news ("Great", a success dialog).
+          const asGoodNews = page
+            .getByRole('status')
+            .filter({ hasText: 'Great' })
+            .or(page.getByRole('alertdialog', { name: 'Success' }))
+            .filter({ hasText: told });
+          expect(await asGoodNews.count(), 'the failure told as good news').toBe(0);
         }
         await expect(page.locator('ion-loading')).toHaveCount(0);
         expect(sentByPage, 'requests the app sent').toHaveLength(1);

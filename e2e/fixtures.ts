@@ -131,6 +131,18 @@ export async function expectAccessible(page: Page, { messages = false }: { messa
   ).toEqual([]);
 }
 
+/**
+ * Chromium's accessibility tree as a screen reader or another accessibility service gets it
+ * (names, values, roles), read through the DevTools protocol. Nodes a screen reader skips are
+ * flagged `ignored`; they stay in the list, so every node's parent can be found.
+ */
+export async function accessibilityTree(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+  await cdp.detach();
+  return nodes;
+}
+
 /** A node of Chromium's accessibility tree: its role, its name and the nodes in it. */
 export interface AxNode {
   role: string;
@@ -139,14 +151,12 @@ export interface AxNode {
 }
 
 /**
- * Chromium's accessibility tree, what a screen reader meets. The nodes it ignores are left out,
- * and so are the containers that say nothing (no role of their own, no name): what they hold
- * takes their place.
+ * Chromium's accessibility tree as a tree, what a screen reader meets: the nodes it ignores are
+ * left out, and so are the containers that say nothing (no role of their own, no name); what
+ * they hold takes their place.
  */
-export async function accessibilityTree(page: Page): Promise<AxNode[]> {
-  const cdp = await page.context().newCDPSession(page);
-  const { nodes } = await cdp.send('Accessibility.getFullAXTree');
-  await cdp.detach();
+async function readerTree(page: Page): Promise<AxNode[]> {
+  const nodes = await accessibilityTree(page);
   const byId = new Map(nodes.map((node) => [node.nodeId, node]));
   const build = (id: string): AxNode[] => {
     const node = byId.get(id);
@@ -169,7 +179,7 @@ function* allNodes(nodes: readonly AxNode[]): Generator<AxNode> {
 
 /** The names in Chromium's accessibility tree: what a screen reader can reach. */
 export async function accessibleNames(page: Page): Promise<string[]> {
-  return [...allNodes(await accessibilityTree(page))].map((node) => node.name);
+  return [...allNodes(await readerTree(page))].map((node) => node.name);
 }
 
 /**
@@ -177,7 +187,7 @@ export async function accessibleNames(page: Page): Promise<string[]> {
  * `name`, and no Ionic handle anywhere: a button named for a change of size the sheets do not make.
  */
 export async function expectSheetStartsWith(page: Page, name: string, first: { role: string; name: string }): Promise<void> {
-  const nodes = [...allNodes(await accessibilityTree(page))];
+  const nodes = [...allNodes(await readerTree(page))];
   const sheet = nodes.find((node) => node.role === 'dialog' && node.name === name);
   expect(sheet?.children[0], `the first node of the sheet "${name}"`).toMatchObject(first);
   expect(nodes.filter((node) => /adjust the size/i.test(node.name))).toEqual([]);

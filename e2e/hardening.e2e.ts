@@ -47,6 +47,9 @@ test('a balance load that fails shows its failure and "Try again", never a zero 
   const mark = await requestMark(server);
   await card.getByRole('button', { name: 'Try again' }).click();
   await expect(card.getByText('Wallet Balance')).toBeVisible();
+  // The focus went from the button that went to the balance it loaded, not to the rest of the dashboard.
+  await expect(page.locator(':focus').getByText('Wallet Balance')).toBeVisible();
+  await expect(page.locator(':focus')).not.toContainText('Transactions');
   await expect(card.getByText('Your balance could not be loaded.')).toHaveCount(0);
   expect(await requestsSince(server, '/api/all-balance', mark)).toBe(1);
 });

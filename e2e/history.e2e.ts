@@ -155,6 +155,8 @@ test('ten thousand trades: scrolled to the end, searched, filtered to withdrawal
   await expect(page.getByText('No trade among your withdrawals matches your search')).toBeVisible();
   await expectAccessible(page);
   await page.getByRole('button', { name: 'Clear filter' }).click();
+  // The button went with the empty result: the focus is in the search, to search again.
+  await expect(search).toBeFocused();
   await expect(search).toHaveValue('');
   await expect(kinds.getByRole('button', { name: 'Withdrawals' })).toHaveAttribute('aria-pressed', 'false');
   await expect(rows(page).first()).toHaveAttribute('aria-setsize', '10000');

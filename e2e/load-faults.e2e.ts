@@ -3,7 +3,7 @@
  * such a body decodes without fault into a record with nothing in it, and the screen must show
  * the load's failure and "Try again", never the empty list or the zero of a user who has none.
  */
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { doubleTap } from './faultTable';
 import { DEMO_USER, expect, expectAccessible, injectFault, openAtPin, registerUser, requestMark, requestsSince, signIn, storeSession, tapPin, test, type TestServer } from './fixtures';
 
@@ -18,7 +18,12 @@ interface LoadRow {
   failed: string;
   /** What the screen shows for a user who has none of it, which a failed load must not show. */
   empty?: string;
+  /** Something of what the load brings, found in `area` (the area that loaded). */
+  shown: (area: Locator) => Locator;
 }
+
+/** Finds `text` in an area. */
+const holding = (text: string) => (area: Locator) => area.getByText(text).first();
 
 const quickAction = (name: string) => async (page: Page) => {
   await page.getByRole('navigation', { name: 'Quick actions' }).getByRole('button', { name }).click();
@@ -32,17 +37,17 @@ const accountEntry = (name: string) => async (page: Page) => {
 };
 
 const ROWS: LoadRow[] = [
-  { screen: 'the dashboard’s recent trades', path: '/api/transactions', failed: 'Your transactions could not be loaded.', empty: 'No transactions yet' },
-  { screen: 'the dashboard’s offers', path: '/api/sliders', failed: 'The offers could not be loaded.' },
-  { screen: 'the history', path: '/api/all-transactions', open: sectionTab('History'), failed: 'Your trades could not be loaded.', empty: 'No Trade yet' },
-  { screen: 'the naira wallet', path: '/api/wallet/1', open: quickAction('Naira'), failed: 'Your naira wallet could not be loaded.', empty: 'No transactions yet' },
-  { screen: 'the bank accounts', path: '/api/account/bank-accounts', open: accountEntry('Bank accounts'), failed: 'Your bank accounts could not be loaded.', empty: 'No bank accounts yet' },
-  { screen: 'the support tickets', path: '/api/support', open: quickAction('Support'), failed: 'Your support tickets could not be loaded.', empty: 'No tickets yet' },
-  { screen: 'the notifications', path: '/api/account/notifications', open: (page) => page.getByRole('button', { name: 'Notifications' }).click(), failed: 'Your notifications could not be loaded.', empty: 'No notifications' },
-  { screen: 'the videos', path: '/api/news', open: accountEntry('Video'), failed: 'The videos could not be loaded.', empty: 'No videos' },
-  { screen: 'the referrals', path: '/api/referrals', open: quickAction('Referrals'), failed: 'Your referrals could not be loaded.' },
-  { screen: 'the passes', path: '/api/freebies', open: (page) => page.getByRole('button', { name: 'Passes' }).click(), failed: 'Your passes could not be loaded.' },
-  { screen: 'the NIN verification', path: '/api/verification/status', open: accountEntry('NIN Verification'), failed: 'Your verification status could not be loaded.' },
+  { screen: 'the dashboard’s recent trades', path: '/api/transactions', failed: 'Your transactions could not be loaded.', empty: 'No transactions yet', shown: holding('320.75 DOGE') },
+  { screen: 'the dashboard’s offers', path: '/api/sliders', failed: 'The offers could not be loaded.', shown: (area) => area.getByRole('region', { name: 'Promotions' }) },
+  { screen: 'the history', path: '/api/all-transactions', open: sectionTab('History'), failed: 'Your trades could not be loaded.', empty: 'No Trade yet', shown: holding('320.75 DOGE') },
+  { screen: 'the naira wallet', path: '/api/wallet/1', open: quickAction('Naira'), failed: 'Your naira wallet could not be loaded.', empty: 'No transactions yet', shown: holding('Total Balance') },
+  { screen: 'the bank accounts', path: '/api/account/bank-accounts', open: accountEntry('Bank accounts'), failed: 'Your bank accounts could not be loaded.', empty: 'No bank accounts yet', shown: holding('Zenith Bank') },
+  { screen: 'the support tickets', path: '/api/support', open: quickAction('Support'), failed: 'Your support tickets could not be loaded.', empty: 'No tickets yet', shown: holding('Glad it is sorted.') },
+  { screen: 'the notifications', path: '/api/account/notifications', open: (page) => page.getByRole('button', { name: 'Notifications' }).click(), failed: 'Your notifications could not be loaded.', empty: 'No notifications', shown: holding('Deposit received') },
+  { screen: 'the videos', path: '/api/news', open: accountEntry('Video'), failed: 'The videos could not be loaded.', empty: 'No videos', shown: holding('Big Buck Bunny') },
+  { screen: 'the referrals', path: '/api/referrals', open: quickAction('Referrals'), failed: 'Your referrals could not be loaded.', shown: holding('Total Referrals') },
+  { screen: 'the passes', path: '/api/freebies', open: (page) => page.getByRole('button', { name: 'Passes' }).click(), failed: 'Your passes could not be loaded.', shown: holding('About Kivo Passes') },
+  { screen: 'the NIN verification', path: '/api/verification/status', open: accountEntry('NIN Verification'), failed: 'Your verification status could not be loaded.', shown: holding('Your account was verified successfully') },
 ];
 
 /** The demo user past the PIN, on the dashboard (whose own loads may be the ones failing). */
@@ -72,6 +77,8 @@ test.describe('a load answered with a failure status and a JSON body', () => {
       await doubleTap(page.getByRole('alert').filter({ hasText: row.failed }).getByRole('button', { name: 'Try again' }));
       await expect(failure).toHaveCount(0);
       expect(await requestsSince(server, row.path, mark)).toBe(1);
+      // The button went with the failure: the focus went to the area that loads, and is there with what it brought.
+      await expect(row.shown(page.locator(':focus'))).toBeVisible();
     });
   }
 });

@@ -152,11 +152,13 @@ test('a new user adds a bank account, deposits 5,000 with a picture, and sees th
   // Checked only on the button: empty fields, then a number that is too short.
   await newBank.getByRole('button', { name: 'Add Account' }).click();
   await expect(newBank.getByText('Please enter some text')).toHaveCount(2);
+  await expect(number).toBeFocused();
   await number.pressSequentially('12a.3-4');
   await expect(number).toHaveValue('1234');
   await name.fill('Test User');
   await newBank.getByRole('button', { name: 'Add Account' }).click();
   await expect(newBank.getByText('Account number must be 10 digits')).toBeVisible();
+  await expect(number).toBeFocused();
   await number.fill('012345678999');
   await expect(number).toHaveValue('0123456789');
   await expect(newBank.getByText('10 / 10')).toBeVisible();
@@ -444,6 +446,15 @@ test.describe('bad input is refused before anything is sent', () => {
     expect(await requestsSince(server, '/api/naira/withdraw', mark)).toBe(0);
   });
 
+  test('a deposit over the service\'s maximum, before the user is told to pay', async ({ page, server }) => {
+    const deposit = await filledForm(page, server, 'deposit', '25000000');
+    const mark = await requestMark(server);
+    await deposit.getByRole('button', { name: 'Deposit', exact: true }).click();
+    await expect(messageBar(page, 'Maximum deposit amount is N10000000')).toBeVisible();
+    await expect(topScreen(page).getByRole('banner').getByText('Deposit', { exact: true })).toBeVisible();
+    expect(await requestsSince(server, '/api/naira/deposit', mark)).toBe(0);
+  });
+
   test('a proof that is not a picture, or one over 15 MB', async ({ page, server }) => {
     // The oversized "picture" cannot be decoded to be scaled down: the picker reports it, then refuses it for its size.
     allowFailureReports(/^picture not decoded/);
@@ -480,6 +491,19 @@ async function filledNewBank(page: Page, server: TestServer): Promise<void> {
   await form.getByRole('textbox', { name: 'Account Number' }).fill('0123456789');
   await form.getByRole('textbox', { name: 'Account Name' }).fill('Test User');
 }
+
+test('an account number pasted with spaces or dashes keeps its ten digits', async ({ page, server, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await filledNewBank(page, server);
+  const number = topScreen(page).getByRole('textbox', { name: 'Account Number' });
+  for (const pasted of [' 0123456789', '0123456789 ', '0123 456 789', '012 345 6789', '012-345-6789', '012–345–6789']) {
+    await page.evaluate((text) => navigator.clipboard.writeText(text), pasted);
+    await number.fill('');
+    await number.press('ControlOrMeta+V');
+    await expect(number, pasted).toHaveValue('0123456789');
+  }
+  await expect(topScreen(page).getByText('10 / 10')).toBeVisible();
+});
 
 /** The confirmation screen of a person with a bank account: 5,000 from it, PIN and proof given. */
 async function readyDeposit(page: Page, server: TestServer): Promise<void> {

@@ -186,7 +186,7 @@ faultTable([
     },
     button: (page) => pinKey(page, '8'),
     // A fault of the service says nothing about the PIN.
-    tellsUnder: { 'a status 500': 'Something went wrong, please try again' },
+    tellsUnder: { 'a status 500': 'Something went wrong, please try again', 'a status 500 without success': 'Something went wrong, please try again' },
     kept: async (page, fault) => {
       // A refused PIN is emptied for the next try; after a fault the PIN typed stays.
       const cells = page.getByRole('group', { name: 'Security pin' }).getByRole('textbox');

@@ -114,6 +114,10 @@ test.describe('referrals', () => {
     await page.goBack();
     await expectTitle(page, 'Withdraw Points');
     await expect(pin).toHaveValue('');
+    // Back on the referrals, the points are those left after the withdrawal.
+    await page.goBack();
+    await expectTitle(page, 'Referrals');
+    await expect(card.getByText(`N${formatAmount(0)}`)).toBeVisible();
   });
 });
 
@@ -174,6 +178,12 @@ test.describe('the prize wheel', () => {
     const update = page.getByRole('button', { name: 'Update' });
     await update.click();
     await expect(page.getByText('Please enter some text')).toHaveCount(5);
+    // The texts travel joined in one: spaces alone would reach the service as details.
+    const details = await requestMark(server);
+    for (const name of ['Size (SM, M, L, XL)', 'Address', 'City', 'State', 'Phone']) await page.getByRole('textbox', { name }).fill('  ');
+    await update.click();
+    await expect(page.getByText('Please enter some text')).toHaveCount(5);
+    expect(await requestsSince(server, '/api/fortune-wheel/update-details', details)).toBe(0);
     const fields: [string, string][] = [
       ['Size (SM, M, L, XL)', 'L'],
       ['Address', '12 Allen Avenue'],
@@ -207,6 +217,29 @@ test.describe('the prize wheel', () => {
   test('unlocking without a spin offered opens the home shell', async ({ page, server }) => {
     const account = await spinner(server, 'none');
     await unlock(page, server, account);
+    await expectDashboard(page, account.name);
+  });
+
+  test('an offer that cannot be read (a gateway error page) leads to the home shell after one PIN check', async ({ page, server }) => {
+    const account = await spinner(server, 'cash');
+    await injectFault(server, { path: '/api/fortune-wheel/status', status: 502, malformed: true, count: 5 });
+    const mark = await requestMark(server);
+    await unlock(page, server, account);
+    await expectDashboard(page, account.name);
+    await expect(page.getByText('Something went wrong, please try again')).toHaveCount(0);
+    expect(await requestsSince(server, '/api/account/authenticate-pin', mark)).toBe(1);
+    expect(await requestsSince(server, '/api/fortune-wheel/status', mark)).toBe(1);
+  });
+
+  test('while the prizes load (slowly: no time limit is set), "Home" leads to the dashboard', async ({ page, server }) => {
+    const account = await spinner(server, 'cash');
+    // The status passes untouched (a fault that changes nothing), then the prize list is slow.
+    await injectFault(server, { path: '/api/fortune-wheel/status' });
+    await injectFault(server, { path: '/api/fortune-wheel', delayMs: 20_000 });
+    await unlock(page, server, account);
+    await expect(page.locator('.kivo-area-loading')).toBeVisible();
+    await expectAccessible(page);
+    await page.getByRole('button', { name: 'Home' }).click();
     await expectDashboard(page, account.name);
   });
 
@@ -270,6 +303,26 @@ test.describe('passes', () => {
     await expect(card(page, 1).getByRole('button', { name: 'Withdraw' })).toHaveCount(0);
     expect((await call(server.api, 'GET', `/freebies/withdraw/${server.ctx.db.prepare('SELECT id FROM user_passes WHERE user_id = ? ORDER BY level_id LIMIT 1').pluck().get(account.id)}`, undefined, account.token)).json.success).toBe(false);
   });
+
+  test('back from the success screen of a withdrawal, the dashboard shows the naira total with the pass paid in', async ({ page, server }) => {
+    const account = await spinner(server, 'none');
+    await sellUsdt(server, account, '15');
+    await unlock(page, server, account);
+    await expectDashboard(page, account.name);
+    const nairaTotal = async () => `₦${formatAmount((await call(server.api, 'GET', '/all-balance', undefined, account.token)).json.data.total_ngn)}`;
+    const shownTotal = page.locator('.balance-ngn');
+    const before = await nairaTotal();
+    await expect(shownTotal).toHaveText(before);
+    await openPasses(page);
+    await card(page, 1).getByRole('button', { name: 'Withdraw' }).click();
+    await expect(page.getByRole('heading', { name: 'Withdrawal succssfull' })).toBeVisible();
+    const after = await nairaTotal();
+    expect(after).not.toBe(before);
+    await page.goBack();
+    await expectTitle(page, 'Passes');
+    await page.goBack();
+    await expect(shownTotal).toHaveText(after);
+  });
 });
 
 /** The wheel of a new account offered a spin landing on `prize`, its opening turn over (one short step). */
@@ -305,7 +358,9 @@ faultTable([
     },
   },
   {
+    // A cash prize: its claim pays into the naira wallet.
     name: 'claim a prize',
+    movesMoney: true,
     path: '/api/fortune-wheel/reward',
     method: 'GET',
     arrange: (page, server) => wheelReady(page, server, 'cash').then(() => undefined),

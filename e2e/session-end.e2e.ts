@@ -3,19 +3,12 @@
  * who signed out, neither a password to sign back in with nor their forms and lists.
  */
 import type { Page } from '@playwright/test';
-import { accountEntry, newPerson, openAccountTab, openSecurity, setPageVisible, unlockToDashboard, type Someone } from './accountSteps';
+import { lockAtOnce, logOut, newPerson, unlockToDashboard, type Someone } from './accountSteps';
 import { call, expect, expectDashboard, expectScreen, homeTab, injectFault, signIn, signInOnScreen, test, type TestServer } from './fixtures';
 import { BTC, newAccount, openHome, openWalletList } from './walletsKit';
 
 const emailField = (page: Page) => page.getByRole('textbox', { name: 'Email', exact: true });
 const passwordField = (page: Page) => page.getByRole('textbox', { name: 'Password', exact: true });
-
-/** From the home shell: the account tab's "Logout", which ends on the sign-in screen. */
-async function logOut(page: Page): Promise<void> {
-  await openAccountTab(page);
-  await accountEntry(page, 'Logout').click();
-  await expect(page.getByRole('button', { name: 'Forgot Password' })).toBeVisible();
-}
 
 /** Signs the person in on the sign-in screen: the dashboard, no PIN asked. */
 async function signInAs(page: Page, person: Pick<Someone, 'email' | 'password' | 'name'>): Promise<void> {
@@ -28,11 +21,7 @@ const ENDINGS: { way: string; end(page: Page, server: TestServer, person: Someon
   {
     way: 'Logout on the app lock',
     async end(page) {
-      await openAccountTab(page);
-      await openSecurity(page);
-      await page.getByRole('radio', { name: 'Immediately' }).click();
-      await setPageVisible(page, false);
-      await setPageVisible(page, true);
+      await lockAtOnce(page);
       await page.locator('ion-modal.app-lock').getByRole('button', { name: 'Logout' }).click();
     },
   },

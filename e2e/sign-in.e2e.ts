@@ -17,13 +17,19 @@ import {
   topScreen,
 } from './fixtures';
 
-/** From a first start to the sign-in screen: through onboarding to registration, then its "Login" link. */
-async function openLogin(page: Page): Promise<void> {
+/** From a first start through onboarding to registration. */
+async function openRegister(page: Page): Promise<void> {
   await page.goto('/');
   const pager = page.getByRole('navigation', { name: 'Introduction pages' });
   await pager.getByRole('button', { name: 'Next' }).click();
   await pager.getByRole('button', { name: 'Next' }).click();
   await pager.getByRole('button', { name: 'Done' }).click();
+  await expect(page.getByRole('button', { name: 'Register' })).toBeVisible();
+}
+
+/** From a first start to the sign-in screen: through onboarding to registration, then its "Login" link. */
+async function openLogin(page: Page): Promise<void> {
+  await openRegister(page);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Forgot Password' })).toBeVisible();
 }
@@ -35,6 +41,7 @@ test('signing in checks for empty inputs, shows a refusal in the red bar, then l
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await expect(page.getByText('Please enter valid email')).toBeVisible();
   await expect(page.getByText('Please enter password')).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Email', exact: true })).toBeFocused();
   await expectAccessible(page);
 
   // A refusal: the server's message in the red bar (checked for readability too), the texts stay.
@@ -53,6 +60,24 @@ test('signing in checks for empty inputs, shows a refusal in the red bar, then l
   await expectDashboard(page, DEMO_USER.name);
   await expect(page.getByRole('heading', { name: 'Enter Security Pin to Unlock' })).toHaveCount(0);
   await expectAccessible(page);
+});
+
+test('Register with empty inputs puts the focus in the first input that failed, so a screen reader reads its label and message', async ({ page }) => {
+  await openRegister(page);
+  const register = page.getByRole('button', { name: 'Register' });
+  const name = page.getByRole('textbox', { name: 'Name' });
+  await register.click();
+  await expect(page.getByText('Please enter some text')).toHaveCount(3);
+  await expect(name).toBeFocused();
+  await expect(name).toHaveAccessibleDescription('Please enter some text');
+  expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-invalid'))).toBe('true');
+  await expectAccessible(page);
+
+  // The next tap goes to the first input that still fails.
+  await name.fill('Chidi Okafor');
+  await register.click();
+  await expect(page.getByText('Please enter some text')).toHaveCount(2);
+  await expect(page.getByRole('textbox', { name: 'Email', exact: true })).toBeFocused();
 });
 
 test("the keyboard's Enter in the password field signs in as the Login button does, once however often it is pressed", async ({ page, server }) => {

@@ -18,6 +18,7 @@ import {
   storeSession,
   tapPin,
   test,
+  topScreen,
   type NewAccount,
   type TestServer,
 } from './fixtures';
@@ -113,6 +114,8 @@ const ticketCard = (page: Page, category: string) => page.locator('.ticket-list'
 const titleBar = (page: Page, title: string) => page.getByRole('banner').getByText(title, { exact: true });
 const messageInput = (page: Page) => page.getByRole('textbox', { name: 'Message' });
 const conversation = (page: Page) => page.getByRole('list', { name: 'Messages' });
+/** The status line of the conversation on top, where a screen reader hears of replies. */
+const replyNotice = (page: Page) => topScreen(page).getByRole('status');
 const sheet = (page: Page) => page.locator('ion-modal.picture-sheet');
 
 /** Chooses a category in the new ticket's drop-down. */
@@ -204,7 +207,7 @@ test('a new ticket, a text and two pictures, served after a reload', async ({ pa
   await expectAccessible(page);
 });
 
-test('a staff reply appears in the open conversation, which moves to it', async ({ page, server }) => {
+test('a staff reply appears in the open conversation, which moves to it and tells a screen reader of it', async ({ page, server }) => {
   const account = await newUserInSupport(page, server);
   const ticket = await ticketOf(server, account.token);
   // Enough of the user's own messages that the reply lands below the fold.
@@ -214,6 +217,7 @@ test('a staff reply appears in the open conversation, which moves to it', async 
   await openTicket(page, 'Buy / Sell crypto');
   await expect(conversation(page).getByText('Note 1', { exact: true })).toBeVisible();
   await expectPushReady(server, account.token);
+  await expect(replyNotice(page)).toHaveText('');
 
   const mark = await requestMark(server);
   const { json } = await call(server.url, 'POST', '/__dev/support/reply', { ticket_id: ticket, message: 'We are looking into it.' });
@@ -221,6 +225,7 @@ test('a staff reply appears in the open conversation, which moves to it', async 
   const reply = conversation(page).getByRole('listitem').filter({ hasText: 'We are looking into it.' });
   await expect(reply).toContainText('Kivo Support - ');
   await expect(reply).toBeInViewport();
+  await expect(replyNotice(page)).toHaveText('New message from Kivo Support: We are looking into it.');
   // The conversation on screen shows the reply itself: no banner over it, and one reload.
   await expect(messageBar(page, 'Support replied')).toHaveCount(0);
   expect(await requestsSince(server, `/api/support/ticket/${ticket}`, mark)).toBe(1);
@@ -231,6 +236,12 @@ test('a staff reply appears in the open conversation, which moves to it', async 
   await pullDown(page);
   await page.getByRole('button', { name: 'Go to the latest message' }).click();
   await expect(conversation(page).getByText('Written elsewhere')).toBeVisible();
+  await expect(replyNotice(page)).toHaveText('New message from Kivo Support: We are looking into it.');
+
+  // The next reply is told alone: the messages shown before it, the user's own among them, are not.
+  await call(server.url, 'POST', '/__dev/support/reply', { ticket_id: ticket, message: 'Your card works again.' });
+  await expect(conversation(page).getByText('Your card works again.')).toBeInViewport();
+  await expect(replyNotice(page)).toHaveText('New message from Kivo Support: Your card works again.');
 });
 
 test('coming back from a conversation, its card shows the newest message; a refresh that fails keeps the cards and says so', async ({ page, server }) => {

@@ -197,10 +197,15 @@ test('the send confirmation waits for the fee of the amount on screen, never sho
   await field(page, 'Dogecoin value (DOGE)').fill('50');
   await sendButton(page).click();
   const sheet = sheetNamed(page, 'Send Dogecoin');
-  await expect(sheet.getByText('Not known yet: asking the network, Confirm Send waits for it')).toBeVisible();
+  // The fee is a status a screen reader speaks as it changes: the same one while asking and once known.
+  const fee = sheet.getByRole('status');
+  await expect(fee).toHaveText('Not known yet: asking the network, Confirm Send waits for it');
+  const asking = await fee.elementHandle();
   await expect(sheet.getByRole('button', { name: 'Confirm Send' })).toBeDisabled();
   await expectAccessible(page);
   await expect(sheetRows(page, 'Send Dogecoin')).toHaveText([/50 DOGE/, /Recipient/, /Fee\s*\$0\.40 \(3DOGE\)/, /Total\s*53\.0 DOGE/], { timeout: 8000 });
+  await expect(fee).toHaveText('$0.40 (3DOGE)');
+  expect(await asking!.evaluate((status) => status.isConnected)).toBe(true);
   await expect(sheet.getByRole('button', { name: 'Confirm Send' })).toBeEnabled();
 });
 
@@ -281,6 +286,25 @@ test('bad amounts: twenty digits, a lone point, pasted figures, more than the ba
   await expect(sheetNamed(page, 'Sell Bitcoin')).toContainText('5 BTC');
   await expect(coins).toHaveValue('5');
   expect(await balanceOf(server, account, BTC)).toBe(0.01);
+});
+
+test('a key the amount filter refuses, typed inside a figure, changes nothing: the figure, its caret and the other fields stay', async ({ page, server }) => {
+  await onTradeScreen(page, server, 'Sell', 'Bitcoin', [[BTC, '0.01']]);
+  const naira = field(page, 'Naira value (₦)');
+  const coins = field(page, 'Bitcoin value (BTC)');
+  for (const [figure, caret, key] of [
+    ['15000.50', 5, '.'],
+    ['15000', 0, '-'],
+  ] as const) {
+    await naira.fill(figure);
+    await expect(coins).not.toHaveValue('');
+    const converted = await coins.inputValue();
+    await naira.evaluate((input: HTMLInputElement, at) => input.setSelectionRange(at, at), caret);
+    await page.keyboard.type(key);
+    await expect(naira).toHaveValue(figure);
+    await expect(coins).toHaveValue(converted);
+    expect(await naira.evaluate((input: HTMLInputElement) => input.selectionStart)).toBe(caret);
+  }
 });
 
 test('a wallet whose rates are missing gives no figures, and Sell says why', async ({ page, server }) => {

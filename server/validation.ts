@@ -2,7 +2,8 @@ import Ajv, { type ErrorObject, type Options } from 'ajv';
 import type { FastifySchemaCompiler } from 'fastify';
 import type { FieldErrors } from './common/replies.ts';
 
-const shared: Options = { useDefaults: true, removeAdditional: true, allErrors: false, strict: false };
+// `verbose` gives each refusal the schema of the refused member, whose `title` names it (see `fieldName`).
+const shared: Options = { useDefaults: true, removeAdditional: true, allErrors: false, strict: false, verbose: true };
 
 /**
  * Characters no name or one-line text may hold: C0 and C1 control characters (NUL, line breaks,
@@ -88,6 +89,20 @@ function fieldWords(key: string): string {
     .join(' ');
 }
 
+type MemberSchema = { title?: unknown; properties?: Record<string, MemberSchema> } | undefined;
+
+/**
+ * What a refusal calls the refused member: the name the user sees, when its schema carries one
+ * as `title` (see `named` in common/schemas.ts), else its key in words. A missing member is
+ * named in the schema of the object that lacks it.
+ */
+function fieldName(problem: ErrorObject, key: string): string {
+  const missing = (problem.params as Params).missingProperty;
+  const parent = problem.parentSchema as MemberSchema;
+  const member = typeof missing === 'string' ? parent?.properties?.[missing] : parent;
+  return typeof member?.title === 'string' ? member.title : fieldWords(key);
+}
+
 /**
  * The `errors` of a schema refusal: messages per refused member, keyed by its dotted path (or
  * by the request part, "body" or "querystring", when the part itself is refused).
@@ -105,7 +120,7 @@ export function validationErrors(problems: readonly ErrorObject[], context = 'bo
     const path = problem.instancePath.slice(1).split('/').filter(Boolean);
     if (typeof params.missingProperty === 'string') path.push(params.missingProperty);
     const key = path.join('.');
-    const field = key ? fieldWords(key) : `request ${context}`;
+    const field = key ? fieldName(problem, key) : `request ${context}`;
     const words = problem.keyword === 'anyOf' ? { ...params, types: alternatives.get(problem.instancePath)?.flat() ?? [] } : params;
     const message = (MESSAGES[problem.keyword] ?? fallback)(field, words);
     (errors[key || context] ??= []).push(message);

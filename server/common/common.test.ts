@@ -4,7 +4,7 @@ import type { Domain } from '../domain.ts';
 import { domain as auth } from '../domains/auth/index.ts';
 import { call, startTestServer, type TestServer } from '../testing.ts';
 import { refuse, refuseFields } from './replies.ts';
-import { objectBody, plainText, text } from './schemas.ts';
+import { named, objectBody, plainText, text } from './schemas.ts';
 
 /** Routes that refuse in every way a route can, and one schema with every kind of member check. */
 const probe: Domain = {
@@ -28,6 +28,7 @@ const probe: Domain = {
           body: objectBody(
             {
               name: plainText(10),
+              other_details: named(plainText(10), 'full name'),
               code: { type: 'string', minLength: 1 },
               digits: { type: 'string', minLength: 3, pattern: '^\\d+$' },
               count: { type: 'integer', minimum: 1, maximum: 5 },
@@ -44,6 +45,7 @@ const probe: Domain = {
       async () => ({ success: true }),
     );
     app.post('/probe/required', { ...open, schema: { body: objectBody({ email: text() }) } }, async () => ({ success: true }));
+    app.post('/probe/required-named', { ...open, schema: { body: objectBody({ pin_password: named(text(), 'account password') }) } }, async () => ({ success: true }));
   },
 };
 
@@ -80,6 +82,9 @@ describe('schema refusals in plain words', () => {
     ['a name over its length', { name: 'a'.repeat(11) }, 'name', 'The name may have at most 10 characters.'],
     ['a name with a NUL', { name: 'Ada\u0000' }, 'name', 'The name may not contain control characters.'],
     ['a name with a right-to-left override', { name: 'Ada\u202eevil' }, 'name', 'The name may not contain control characters.'],
+    ['a member named for the user, over its length', { other_details: 'a'.repeat(11) }, 'other_details', 'The full name may have at most 10 characters.'],
+    ['a member named for the user, with a tab', { other_details: 'Ada\tObi' }, 'other_details', 'The full name may not contain control characters.'],
+    ['a member named for the user, of the wrong type', { other_details: 7 }, 'other_details', 'The full name must be text.'],
     ['an empty code', { code: '' }, 'code', 'The code may not be empty.'],
     ['too few digits', { digits: '12' }, 'digits', 'The digits must have at least 3 characters.'],
     ['digits with letters', { digits: '12a' }, 'digits', 'The digits is not in the expected form.'],
@@ -101,9 +106,12 @@ describe('schema refusals in plain words', () => {
     expect([status, json]).toEqual([422, { success: false, message, errors: { [field]: [message] } }]);
   });
 
-  it('a missing member is named', async () => {
-    const { json } = await call(server.api, 'POST', '/probe/required', {});
-    expect(json).toEqual({ success: false, message: 'The email field is required.', errors: { email: ['The email field is required.'] } });
+  it.each([
+    ['by its key', '/probe/required', 'email', 'The email field is required.'],
+    ['by the name the user sees', '/probe/required-named', 'pin_password', 'The account password field is required.'],
+  ])('a missing member is named %s', async (_case, path, field, message) => {
+    const { json } = await call(server.api, 'POST', path, {});
+    expect(json).toEqual({ success: false, message, errors: { [field]: [message] } });
   });
 
   it('accepts members that pass every check', async () => {

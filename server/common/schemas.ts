@@ -25,6 +25,12 @@ export const plainText = (maxLength: number = TEXT_LIMITS.name) => ({ type: 'str
 /** A text of several lines (a message, delivery details) of at most `maxLength` characters: line breaks and tabs, but no other control characters. */
 export const textLines = (maxLength: number = TEXT_LIMITS.message) => ({ type: 'string', maxLength, plainText: 'lines' }) as const;
 
+/**
+ * A member the user knows by another name than its key ("full name" for `other_details`):
+ * refusals of it use that name (see `fieldName` in validation.ts), and the API description shows it as its title.
+ */
+export const named = <S extends object>(schema: S, name: string) => ({ ...schema, title: name }) as const;
+
 /** An object body with these members; all are required unless `required` names fewer. */
 export function objectBody<P extends Record<string, object>>(properties: P, required: readonly (keyof P & string)[] = Object.keys(properties)) {
   return { type: 'object', properties, required } as const;

@@ -32,17 +32,21 @@ export interface SessionStores {
 /**
  * The session the app remembers between runs: the bearer token and four details of the user.
  * Everything is loaded into memory when the store opens, so reads are immediate; a write
- * updates memory at once and resolves when the store has taken the value.
+ * updates memory at once and resolves when the store has taken the value. What another tab of
+ * the browser writes (the web build's tabs share the store) is taken into memory as it comes.
  */
 export class LocalStorageService {
   private pending: Promise<void> = Promise.resolve();
   private readonly sessionEnds = new Observable();
+  private readonly sessionEndsElsewhere = new Observable();
 
   /** Use `open`, which loads the values first. */
   constructor(
     private readonly stores: SessionStores,
     private readonly values: Map<Key, string>,
-  ) {}
+  ) {
+    for (const key of KEYS) LocalStorageService.storeFor(stores, key).onChangedElsewhere(key, (value) => this.takeChange(key, value));
+  }
 
   /** Opens the session by reading every key from the stores. */
   static async open(stores: SessionStores): Promise<LocalStorageService> {
@@ -79,13 +83,52 @@ export class LocalStorageService {
   }
 
   /**
+   * Empties the stored token after the service refused it, if the store still holds `sentFor`,
+   * the token the refused request went out with; true when it did. Another tab may have stored
+   * a session since (signed in anew, or out) without this tab hearing of it yet: that one is kept,
+   * and taken into memory as when that tab's change is reported.
+   */
+  async expireToken(sentFor: string | undefined): Promise<boolean> {
+    await this.pending;
+    const stored = await LocalStorageService.storeFor(this.stores, 'kivoToken').get('kivoToken');
+    // The session held here changed meanwhile (stored here, or reported from another tab): the refusal is not about it.
+    if (this.getUserToken() !== sentFor) return false;
+    if ((stored ?? undefined) !== sentFor) {
+      this.takeChange('kivoToken', stored);
+      return false;
+    }
+    await this.setToken('');
+    return true;
+  }
+
+  /**
    * Calls `listener` each time a stored session ends: its token is emptied (a sign-out, an
    * account deletion, a token the service no longer takes) or another session is stored over
-   * it. Returns the unsubscribe function.
+   * it, in this tab or in another. Returns the unsubscribe function.
    */
   onSessionEnd(listener: () => void): () => void {
     return this.sessionEnds.subscribe(listener);
   }
+
+  /**
+   * Calls `listener` each time another tab ends the session this tab holds (by a sign-out, an
+   * account deletion, or another session stored over it), after the `onSessionEnd` listeners;
+   * the values in memory are then the other tab's. Returns the unsubscribe function.
+   */
+  onSessionEndElsewhere(listener: () => void): () => void {
+    return this.sessionEndsElsewhere.subscribe(listener);
+  }
+
+  /** Takes a value another tab stored (null: removed) into memory. */
+  private takeChange(key: Key, value: string | null): void {
+    const token = this.getUserToken();
+    if (value === null) this.values.delete(key);
+    else this.values.set(key, value);
+    if (key !== 'kivoToken' || !token || token === value) return;
+    this.sessionEnds.notify();
+    this.sessionEndsElsewhere.notify();
+  }
+
   setEmail(email: string): Promise<void> {
     return this.write('kivoEmail', email);
   }

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LocalStorageService } from './LocalStorageService';
 import { installServerReactions, Server, type ServerReactions } from './Server';
-import { memoryStore } from './testing';
+import { memoryStore, type MemoryStore } from './testing';
 import { JsonFloat } from './json/value';
 
 /** A real HTTP server whose reply for each path the test chooses, recording what it received. */
@@ -77,13 +77,15 @@ async function settledAfterReaction(promise: Promise<unknown>, reactions = 1): P
   return done;
 }
 
+let secure: MemoryStore;
 let session: LocalStorageService;
 let recorder: ReturnType<typeof recordingReactions>;
 let server: Server;
 
 beforeEach(async () => {
   seen = [];
-  session = await LocalStorageService.open({ secure: memoryStore({ kivoToken: 'tok-1' }), preferences: memoryStore() });
+  secure = memoryStore({ kivoToken: 'tok-1' });
+  session = await LocalStorageService.open({ secure, preferences: memoryStore() });
   recorder = recordingReactions();
   installServerReactions(recorder.reactions);
   server = new Server(() => session, base);
@@ -216,6 +218,25 @@ describe('a reply to a session that has ended since', () => {
     expect(await settles(request)).toBe(false);
     expect(recorder.calls).toEqual([]);
   });
+
+  it.each([
+    ['signed in anew', 'tok-2', true],
+    ['signed in anew', 'tok-2', false],
+    ['signed out', '', true],
+    ['signed out', '', false],
+  ] as const)(
+    "a 401 after another tab %s (%j stored; told this tab: %s) keeps that tab's session, and tells of no expiry",
+    async (_, storedThere, reported) => {
+      const held = heldReply();
+      const request = server.getData('/crypto/currencies');
+      await held.received;
+      secure.storeElsewhere('kivoToken', storedThere, reported);
+      held.answer(401);
+      expect(await settles(request)).toBe(false);
+      expect([await secure.get('kivoToken'), session.getUserToken()]).toEqual([storedThere, storedThere]);
+      expect(recorder.calls).toEqual([]);
+    },
+  );
 
   it('a 403 whose verification screen was left by signing in as someone else never returns', async () => {
     reply(403, '{"success":false}');

@@ -101,8 +101,8 @@ export class Server {
     if (this.endedSince(sentFor)) return ended();
     switch (reply.status) {
       case 401:
-        await this.session().setToken('');
-        reactions().sessionExpired();
+        // Another tab may have signed in anew since, with a token of its own: that session stays.
+        if (await this.session().expireToken(sentFor)) reactions().sessionExpired();
         return ended();
       case 402:
         reactions().accountBlocked();

@@ -15,7 +15,11 @@ import { setup } from './setup';
 vi.mock('@ionic/react', () => ({ setupIonicReact: () => undefined }));
 vi.mock('../features/push/PushNotificationService', () => ({ PushNotificationService: class {} }));
 vi.mock('../platform/keyValueStore', () => {
-  const store = { get: async (key: string) => (key === 'kivoToken' ? 'stored-token' : null), set: async () => undefined };
+  const store = {
+    get: async (key: string) => (key === 'kivoToken' ? 'stored-token' : null),
+    set: async () => undefined,
+    onChangedElsewhere: () => () => undefined,
+  };
   return { preferencesStore: store, openSecureStore: async () => store };
 });
 

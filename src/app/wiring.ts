@@ -11,7 +11,8 @@ import { Splash } from '../features/auth/Splash';
 import { Home } from '../features/dashboard/screens';
 import { FortunewheelScreen } from '../features/rewards/screens';
 import { NairaWallet } from '../features/naira/screens';
-import { rootVm } from '../core/registry';
+import { registry, rootVm } from '../core/registry';
+import { LocalStorageService } from '../api/LocalStorageService';
 
 /**
  * A home shell over a finished flow; the screens below, the one it covers included, may show
@@ -36,6 +37,10 @@ export function wireApp(): void {
     fortuneWheel: () => navigator.replaceAll(FortunewheelScreen, {}),
     nairaWallet: () => void navigator.show(NairaWallet, {}),
   });
+  // Another tab signed out, or stored another session over this tab's: the screens of the ended
+  // session go, as after a sign-out here, and a session stored since is routed from the splash.
+  const session = registry.get(LocalStorageService);
+  session.onSessionEndElsewhere(() => (session.getUserToken() ? navigator.replaceAll(Splash, {}) : destinations.login()));
   installServerReactions({
     sessionExpired() {
       showSnackbar({ title: 'Oops', message: 'Session expired', color: failedMessageBackground });

@@ -1,8 +1,39 @@
-import type { ReactNode } from 'react';
+import { createContext, useContext, useRef, type ReactNode, type RefObject } from 'react';
 import { IonButton } from '@ionic/react';
 import { useRetry, type Load } from './load';
 import { Loader } from './loader';
 import './views.css';
+
+/**
+ * The element that holds the area a "Try again" in it loads anew: a screen's content (the kit's
+ * page gives it) or a part of a screen with a load of its own (`LoadArea`).
+ */
+export const LoadAreaContext = createContext<RefObject<HTMLElement | null> | undefined>(undefined);
+
+/**
+ * A part of a screen drawn from a load of its own (a card of the dashboard), so that "Try again"
+ * in it keeps the focus in the part rather than in the whole screen's content.
+ */
+export function LoadArea({ children }: { children: ReactNode }) {
+  const area = useRef<HTMLDivElement>(null);
+  return (
+    <div ref={area}>
+      <LoadAreaContext value={area}>{children}</LoadAreaContext>
+    </div>
+  );
+}
+
+/**
+ * Moves the focus to `area`, which takes it from code only (tabindex -1) and only until it loses
+ * it again: a lasting tabindex on a screen's content would keep the keyboard from scrolling it.
+ */
+function focusArea(area: HTMLElement): void {
+  if (!area.hasAttribute('tabindex')) {
+    area.tabIndex = -1;
+    area.addEventListener('blur', () => area.removeAttribute('tabindex'), { once: true });
+  }
+  area.focus({ preventScroll: true });
+}
 
 /** A centred spinner, while an area of a screen loads. */
 export function AreaLoading() {
@@ -15,14 +46,21 @@ export function AreaLoading() {
 
 /**
  * What an area shows when its load failed or its reply could not be read: the message and
- * "Try again", which starts `onRetry` once however fast the taps.
+ * "Try again", which starts `onRetry` once however fast the taps. The button goes as the load
+ * starts, so the tap moves the focus to the area that loads, where it stays while the spinner
+ * and then the area's content are drawn (or the failure again).
  */
 export function LoadFailed({ message, onRetry }: { message: string; onRetry: () => Promise<unknown> }) {
   const { retry } = useRetry(onRetry);
+  const area = useContext(LoadAreaContext);
+  const tryAgain = () => {
+    if (area?.current) focusArea(area.current);
+    retry();
+  };
   return (
     <div className="kivo-load-failed" role="alert">
       <p className="text15">{message}</p>
-      <IonButton onClick={retry}>Try again</IonButton>
+      <IonButton onClick={tryAgain}>Try again</IonButton>
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { amountFilter, applyFilters, formatAmount, maxLength, numFormatter } from './format';
+import { amountFilter, applyFilters, filterEdit, formatAmount, maxLength, numFormatter, type InputFilter } from './format';
 
 /** A number-like value as the JSON reader makes for `3.0`: its number comes from `valueOf`. */
 class FloatLike {
@@ -101,5 +101,29 @@ describe('maxLength and applyFilters', () => {
   it('applies filters in order', () => {
     expect(applyFilters('12.3456789', [numFormatter, maxLength(4)])).toBe('12.3');
     expect(applyFilters('anything', [])).toBe('anything');
+  });
+});
+
+describe('filterEdit', () => {
+  const amount = [amountFilter(2)];
+  const pin = [amountFilter(0), maxLength(4)];
+  it.each<[string, readonly InputFilter[], string, string, boolean, string]>([
+    // One key typed: kept when the filters let it through, refused whole when they do not.
+    ['a digit after the digits', amount, '1500', '15000', true, '15000'],
+    ['a third decimal', amount, '12.34', '12.345', true, '12.34'],
+    ['a letter after the digits', amount, '15000', '15000a', true, '15000'],
+    ['a minus after the digits', amount, '15000', '15000-', true, '15000'],
+    ['a comma after the digits', amount, '15000', '15000,', true, '15000'],
+    ['a second point inside the text', amount, '15000.50', '15000..50', true, '15000.50'],
+    ['a minus before the text', amount, '15000', '-15000', true, '15000'],
+    ['a letter inside the text', amount, '15000', '15a000', true, '15000'],
+    ['a fifth digit inside a PIN', pin, '1234', '12934', true, '1234'],
+    // Any other edit keeps the leading part the filters let through.
+    ['a paste with a second point', amount, '', '15000..50', false, '15000.'],
+    ['a paste of more decimals', amount, '', '12.345678', false, '12.34'],
+    ['a paste of a longer PIN', pin, '', '123456', false, '1234'],
+    ['a deletion', amount, '15000.50', '1500.50', false, '1500.50'],
+  ])('%s', (_case, filters, previous, edited, oneKey, kept) => {
+    expect(filterEdit(previous, edited, filters, oneKey)).toBe(kept);
   });
 });

@@ -57,3 +57,14 @@ export function maxLength(length: number): InputFilter {
 export function applyFilters(text: string, filters: readonly InputFilter[]): string {
   return filters.reduce((kept, filter) => filter(kept), text);
 }
+
+/**
+ * What a field keeps of one edit that turned `previous` into `edited`. A key typed (`oneKey`)
+ * that the filters would change is refused whole: the text stays as it was, and what follows
+ * the caret is not lost to a filter that keeps only the leading part. Any other edit (a paste,
+ * a deletion, a text put in at once) keeps what the filters let through.
+ */
+export function filterEdit(previous: string, edited: string, filters: readonly InputFilter[], oneKey: boolean): string {
+  const kept = applyFilters(edited, filters);
+  return oneKey && kept !== edited ? previous : kept;
+}

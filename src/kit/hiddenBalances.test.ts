@@ -22,6 +22,7 @@ function slowStore(initial: Record<string, string> = {}) {
           resolve();
         }),
       ),
+    onChangedElsewhere: () => () => undefined,
   };
   const settle = async () => {
     for (let round = 0; round < 10; round++) {
@@ -62,7 +63,7 @@ describe('hidden balances', () => {
 
   it('keeps the choice for this run and reports the failure when the store refuses the write', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    await openHiddenBalances({ get: async () => null, set: async () => Promise.reject(new Error('disk full')) });
+    await openHiddenBalances({ get: async () => null, set: async () => Promise.reject(new Error('disk full')), onChangedElsewhere: () => () => undefined });
     await setBalancesHidden(true);
     expect(balancesHidden.value).toBe(true);
     expect(errors).toHaveBeenCalledWith(expect.stringMatching(/^Kivo failure: .*disk full/));

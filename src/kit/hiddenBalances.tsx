@@ -13,19 +13,27 @@ export const HIDE_BALANCES_KEY = 'kivoHideBalances';
 const HIDDEN_AMOUNT = '••••';
 
 /**
- * Whether balances and amounts are hidden everywhere in the app. Read once at start-up from the
- * preferences (`openHiddenBalances`), changed by `setBalancesHidden`, watched by
- * `useBalancesHidden`.
+ * Whether balances and amounts are hidden everywhere in the app. Read at start-up from the
+ * preferences (`openHiddenBalances`), changed by `setBalancesHidden` or by another tab,
+ * watched by `useBalancesHidden`.
  */
 export const balancesHidden = new ObservableValue<boolean>(false);
 
 let store: KeyValueStore | undefined;
 let pending: Promise<void> = Promise.resolve();
+let stopFollowing: (() => void) | undefined;
 
-/** Reads the remembered choice from `preferences`, where later changes are written too. */
+const isHidden = (stored: string | null): boolean => stored === 'true';
+
+/**
+ * Reads the remembered choice from `preferences`, where later changes are written too, and
+ * from then on takes the choice another tab makes.
+ */
 export async function openHiddenBalances(preferences: KeyValueStore): Promise<void> {
   store = preferences;
-  balancesHidden.value = (await preferences.get(HIDE_BALANCES_KEY)) === 'true';
+  stopFollowing?.();
+  stopFollowing = preferences.onChangedElsewhere(HIDE_BALANCES_KEY, (stored) => (balancesHidden.value = isHidden(stored)));
+  balancesHidden.value = isHidden(await preferences.get(HIDE_BALANCES_KEY));
 }
 
 /**

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../../context.ts';
 import { refuse } from '../../common/replies.ts';
 import { hashSecret, verifyPassword } from '../../common/secrets.ts';
-import { objectBody as body, plainText, text, TEXT_LIMITS } from '../../common/schemas.ts';
+import { named, objectBody as body, plainText, text, TEXT_LIMITS } from '../../common/schemas.ts';
 import { decodeImage, imageText, picturesRoute, storeImage, TOO_LARGE } from '../../common/images.ts';
 import { MIN_PASSWORD, PHONE_FORMAT, PIN_FORMAT, plainPhone } from '../auth/rules.ts';
 import { closeAccount, endSessions, updateUser } from '../auth/store.ts';
@@ -57,7 +57,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
       schema: {
         tags,
         summary: 'Changes the security PIN; the account password is required',
-        body: body({ pin_password: text(SECRET), pin: text(32), pin_confirmation: text(32) }),
+        body: body({ pin_password: named(text(SECRET), 'account password'), pin: text(32), pin_confirmation: text(32) }),
       },
     },
     async (request) => {
@@ -90,7 +90,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
         body: body({
           image: imageText,
           verification_id: { type: 'integer', enum: [NIN_DOCUMENT] },
-          other_details: plainText(),
+          other_details: named(plainText(), 'full name'),
         }),
       },
     },

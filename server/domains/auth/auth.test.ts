@@ -73,16 +73,58 @@ describe('e-mail verification', () => {
     expect((await call(api, 'GET', '/resend-verification-code', undefined, account.token)).json.success).toBe(false);
   });
 
-  it('refuses a wrong code and voids the code after five wrong tries', async () => {
-    const account = await registerUser(api);
-    const code = await lastMailedCode(api, account.email);
+});
+
+/** A mailed code of each purpose, and the request that checks a typed code against it. */
+const CODE_CHECKS = {
+  'e-mail verification': {
+    start: async () => {
+      const account = await registerUser(api);
+      return { code: await lastMailedCode(api, account.email), check: (pin: string) => call(api, 'POST', '/verify-email', { pin }, account.token) };
+    },
+    wrong: 'Invalid verification code',
+  },
+  'password reset': {
+    start: async () => {
+      await call(api, 'POST', '/forgot-password', { email: DEMO_USER.email });
+      const check = (code: string) => call(api, 'POST', '/reset-password', { email: DEMO_USER.email, code, password: 'newpass1' });
+      return { code: await lastMailedCode(api, DEMO_USER.email), check };
+    },
+    wrong: 'Invalid or expired reset code',
+  },
+};
+const codePurposes = Object.keys(CODE_CHECKS) as (keyof typeof CODE_CHECKS)[];
+
+describe('codes that are wrong, and texts that are no code', () => {
+  it.each(codePurposes)('%s: a wrong code is refused, and after five wrong tries the code is void, which the refusal says', async (purpose) => {
+    const { code, check } = await CODE_CHECKS[purpose].start();
     const wrong = String((Number(code) + 1) % 100000).padStart(5, '0');
     for (let attempt = 0; attempt < 5; attempt += 1) {
-      const { status, json } = await call(api, 'POST', '/verify-email', { pin: wrong }, account.token);
-      expect([status, json]).toEqual([400, { success: false, message: 'Invalid verification code' }]);
+      const { status, json } = await check(wrong);
+      expect([status, json]).toEqual([400, { success: false, message: CODE_CHECKS[purpose].wrong }]);
     }
-    const { json } = await call(api, 'POST', '/verify-email', { pin: code }, account.token);
-    expect(json).toEqual({ success: false, message: 'The verification code has expired, please request a new one' });
+    const { json } = await check(code);
+    expect(json).toEqual({ success: false, message: 'This code was entered wrongly too many times, please request a new one' });
+  });
+
+  it.each(
+    codePurposes.flatMap((purpose) =>
+      [
+        ['nothing', ''],
+        ['spaces', '     '],
+        ['four digits', '1234'],
+        ['six digits', '123456'],
+        ['letters', 'abcde'],
+        ['digits and a letter', '1234x'],
+      ].map(([typed, text]) => [purpose, typed, text] as const),
+    ),
+  )('%s: %s is refused as no code, and five such taps leave the code usable', async (purpose, _typed, text) => {
+    const { code, check } = await CODE_CHECKS[purpose].start();
+    for (let attempt = 0; attempt < 5; attempt += 1) {
+      const { status, json } = await check(text);
+      expect([status, json]).toEqual([400, { success: false, message: 'Please enter the 5-digit code' }]);
+    }
+    expect((await check(code)).json.success).toBe(true);
   });
 });
 
@@ -103,7 +145,7 @@ describe('password recovery', () => {
 
   it.each([
     ['an unknown e-mail', { email: 'nobody@kivo.test' }, 404, 'We could not find a user with that email address'],
-    ['a wrong code', { code: '00000x' }, 400, 'Invalid or expired reset code'],
+    ['a code that is not five digits', { code: '00000x' }, 400, 'Please enter the 5-digit code'],
     ['a short password', { password: '12345' }, 422, 'The password must be at least 6 characters.'],
   ])('refuses a reset with %s', async (_case, fields, status, message) => {
     await call(api, 'POST', '/forgot-password', { email: DEMO_USER.email });

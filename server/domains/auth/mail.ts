@@ -8,20 +8,29 @@ export type CodePurpose = 'verify-email' | 'reset-password';
 /** How long a mailed code stays valid, and how many wrong tries void it. */
 const CODE_LIFETIME_MS = 30 * 60 * 1000;
 const MAX_WRONG_TRIES = 5;
+/** A mailed code is this many digits. */
+const CODE_DIGITS = 5;
+const CODE_FORMAT = new RegExp(`^\\d{${CODE_DIGITS}}$`);
+
+/** The words of the refusals every code check shares, whatever the code is for. */
+export const CODE_REFUSALS = {
+  malformed: `Please enter the ${CODE_DIGITS}-digit code`,
+  voided: 'This code was entered wrongly too many times, please request a new one',
+} as const;
 
 const SUBJECTS: Record<CodePurpose, string> = {
   'verify-email': 'Verify your Kivo Wallet e-mail address',
   'reset-password': 'Your Kivo Wallet password reset code',
 };
 
-/** A new 5-digit code and its hash: made before the transaction that stores it, as hashing cannot wait inside one. */
+/** A new code and its hash: made before the transaction that stores it, as hashing cannot wait inside one. */
 export interface NewCode {
   code: string;
   hash: string;
 }
 
 export async function newCode(): Promise<NewCode> {
-  const code = randomDigits(5);
+  const code = randomDigits(CODE_DIGITS);
   return { code, hash: await hashSecret(code) };
 }
 
@@ -59,11 +68,17 @@ export async function sendCode(db: Database.Database, user: { id: number; email:
   storeCode(db, user, purpose, await newCode(), dev);
 }
 
-export type CodeCheck = 'ok' | 'wrong' | 'expired';
+/**
+ * How a typed code fared: 'malformed' (not a code's five digits), 'ok', 'wrong',
+ * 'voided' (the code took five wrong tries) or 'expired' (none was mailed, or it is too old).
+ */
+export type CodeCheck = 'ok' | 'malformed' | 'wrong' | 'voided' | 'expired';
 
 /**
- * Checks a code the user typed. A right code is used up; a wrong one counts against the code,
- * which is void after five wrong tries; a missing or old code is 'expired'. Wrong codes also
+ * Checks a code the user typed. A text that is not five digits is refused before anything is
+ * counted: it cannot be the code, and a tap on the button before the code is typed must not use
+ * the code up. A right code is used up; a wrong one counts against the code, which is void after
+ * five wrong tries; a missing or old code is 'expired'. Wrong codes also
  * count against the account, whatever code they were meant for: after ten within an hour every
  * code check of the account is refused (429) for an hour, so asking for new codes gives no
  * more guesses. Tries count before the check (see `takeTry`), so tries sent at once cannot
@@ -72,14 +87,17 @@ export type CodeCheck = 'ok' | 'wrong' | 'expired';
 export async function useCode(db: Database.Database, userId: number, purpose: CodePurpose, code: string): Promise<CodeCheck> {
   const accountKey = String(userId);
   refuseWhileLocked(db, CODE_RULE, accountKey);
+  const typed = code.trim();
+  if (!CODE_FORMAT.test(typed)) return 'malformed';
   const row = db
     .prepare('SELECT code_hash, expires_at, wrong_tries FROM email_codes WHERE user_id = ? AND purpose = ?')
     .get(userId, purpose) as { code_hash: string; expires_at: string; wrong_tries: number } | undefined;
-  if (!row || row.expires_at < nowText() || row.wrong_tries >= MAX_WRONG_TRIES) return 'expired';
+  if (!row || row.expires_at < nowText()) return 'expired';
+  if (row.wrong_tries >= MAX_WRONG_TRIES) return 'voided';
   const thisCode = [userId, purpose, row.code_hash] as const;
   db.prepare('UPDATE email_codes SET wrong_tries = wrong_tries + 1 WHERE user_id = ? AND purpose = ? AND code_hash = ?').run(...thisCode);
   takeTry(db, CODE_RULE, accountKey);
-  if (!(await verifySecret(row.code_hash, code.trim()))) {
+  if (!(await verifySecret(row.code_hash, typed))) {
     refuseWhileLocked(db, CODE_RULE, accountKey);
     return 'wrong';
   }

@@ -85,13 +85,14 @@ describe('bank accounts', () => {
 });
 
 describe('deposits', () => {
-  it('gives the receiving account, the charge and the minimum', async () => {
+  it('gives the receiving account, the charge, the minimum and the maximum', async () => {
     const { json } = await get('/naira/deposit-details');
     expect(json).toMatchObject({
       success: true,
       admin_account: { id: ADMIN_ACCOUNT, bank_id: expect.any(String), number: '7012345678', bank: { name: 'Wema Bank' } },
       deposit_fee: '50',
       min: 1000,
+      max: 10_000_000,
       pending: false,
     });
   });

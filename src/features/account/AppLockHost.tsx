@@ -1,8 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { useWatchedRootVm } from '../../core/hooks';
+import { registry } from '../../core/registry';
+import { LocalStorageService } from '../../api/LocalStorageService';
 import { lazyScreen } from '../../kit/lazyScreen';
 import { onAppVisibilityChange } from '../../platform/appState';
-import { AuthVm } from '../auth/AuthVm';
 import { appLock } from './lock';
 
 const LockCover = lazyScreen(() => import('./LockCover'), 'LockCover');
@@ -14,7 +14,6 @@ const LockCover = lazyScreen(() => import('./LockCover'), 'LockCover');
  */
 export function AppLockHost() {
   const locked = useSyncExternalStore(appLock.subscribe, () => appLock.locked);
-  const auth = useWatchedRootVm(AuthVm);
   const [everLocked, setEverLocked] = useState(false);
 
   useEffect(() => {
@@ -29,10 +28,9 @@ export function AppLockHost() {
     });
   }, []);
 
-  // A session that ends (sign-out) takes the cover away: the sign-in screen follows.
-  useEffect(() => {
-    if (!auth.unlocked) appLock.unlock();
-  }, [auth.unlocked]);
+  // A session that ends (a sign-out, here or in another tab; a token the service refused) takes
+  // the cover away: the sign-in screen follows.
+  useEffect(() => registry.get(LocalStorageService).onSessionEnd(() => appLock.unlock()), []);
 
   useEffect(() => {
     if (locked) setEverLocked(true);

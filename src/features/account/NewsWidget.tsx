@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { play } from 'ionicons/icons';
 import { picture } from '../../kit/pictures';
@@ -16,12 +16,37 @@ type PlayerState = 'poster' | 'loading' | 'ready' | 'failed';
  * created only when the poster is tapped, so the list itself loads nothing from the video
  * service; until the player says it works the poster stays, and when it does not say so in
  * time (no connection, the service out of reach) the poster says that it could not be loaded.
+ * An item whose content is no video id has nothing to play: its poster says so, with no button.
  */
 export function NewsWidget({ news }: { news: News }) {
-  const [state, setState] = useState<PlayerState>('poster');
-  const frame = useRef<HTMLIFrameElement>(null);
   const address = embedAddress(news.content, location.origin);
   const title = news.title ?? '';
+  if (address === undefined) return <UnavailableVideo title={title} />;
+  return <VideoPlayer address={address} id={String(news.id ?? title)} title={title} />;
+}
+
+/** The 16:9 frame holding `children` (the poster, the player), and the title under it. */
+function NewsItem({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <article className="news-item">
+      <div className="news-frame">{children}</div>
+      <h2 className="news-title">{title}</h2>
+    </article>
+  );
+}
+
+function UnavailableVideo({ title }: { title: string }) {
+  return (
+    <NewsItem title={title}>
+      <img className="news-still" src={picture('video_poster')} alt="" />
+      <p className="news-failed">This video is not available</p>
+    </NewsItem>
+  );
+}
+
+function VideoPlayer({ address, id, title }: { address: string; id: string; title: string }) {
+  const [state, setState] = useState<PlayerState>('poster');
+  const frame = useRef<HTMLIFrameElement>(null);
 
   useEffect(() => {
     if (state !== 'loading') return;
@@ -37,41 +62,38 @@ export function NewsWidget({ news }: { news: News }) {
   }, [state]);
 
   const start = () => {
-    setState(address === undefined || navigator.onLine === false ? 'failed' : 'loading');
+    setState(navigator.onLine === false ? 'failed' : 'loading');
   };
   const playing = state === 'loading' || state === 'ready';
 
   return (
-    <article className="news-item">
-      <div className="news-frame">
-        {playing && address && (
-          <iframe
-            ref={frame}
-            src={address}
-            title={`${title} video player`}
-            allow="autoplay; encrypted-media; picture-in-picture; fullscreen"
-            referrerPolicy="strict-origin-when-cross-origin"
-            allowFullScreen
-            onLoad={(event) => event.currentTarget.contentWindow?.postMessage(listeningMessage(String(news.id ?? title)), PLAYER_ORIGIN)}
-          />
-        )}
-        {state !== 'ready' && (
-          <button type="button" className="news-poster" onClick={start} disabled={state === 'loading'} aria-label={`Play ${title}`}>
-            <img src={picture('video_poster')} alt="" />
-            {state === 'loading' ? (
-              <IonSpinner name="circular" className="news-play" aria-label="Loading the video" />
-            ) : (
-              <IonIcon icon={play} className="news-play" aria-hidden="true" />
-            )}
-          </button>
-        )}
-        {state === 'failed' && (
-          <p className="news-failed" role="alert">
-            The video could not be loaded. Check your connection and tap to try again.
-          </p>
-        )}
-      </div>
-      <h2 className="news-title">{title}</h2>
-    </article>
+    <NewsItem title={title}>
+      {playing && (
+        <iframe
+          ref={frame}
+          src={address}
+          title={`${title} video player`}
+          allow="autoplay; encrypted-media; picture-in-picture; fullscreen"
+          referrerPolicy="strict-origin-when-cross-origin"
+          allowFullScreen
+          onLoad={(event) => event.currentTarget.contentWindow?.postMessage(listeningMessage(id), PLAYER_ORIGIN)}
+        />
+      )}
+      {state !== 'ready' && (
+        <button type="button" className="news-poster" onClick={start} disabled={state === 'loading'} aria-label={`Play ${title}`}>
+          <img src={picture('video_poster')} alt="" />
+          {state === 'loading' ? (
+            <IonSpinner name="circular" className="news-play" aria-label="Loading the video" />
+          ) : (
+            <IonIcon icon={play} className="news-play" aria-hidden="true" />
+          )}
+        </button>
+      )}
+      {state === 'failed' && (
+        <p className="news-failed" role="alert">
+          The video could not be loaded. Check your connection and tap to try again.
+        </p>
+      )}
+    </NewsItem>
   );
 }

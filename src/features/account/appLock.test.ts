@@ -88,7 +88,7 @@ describe('the chosen time in the preferences', () => {
   });
 
   it('a store that cannot be read keeps the default', async () => {
-    const broken = new AppLock({ store: { get: () => Promise.reject(new Error('no store')), set: async () => undefined }, now: () => clock, mayLock: () => true });
+    const broken = new AppLock({ store: { ...memoryStore(), get: () => Promise.reject(new Error('no store')) }, now: () => clock, mayLock: () => true });
     await broken.load();
     expect(broken.lockAfter).toBe(DEFAULT_LOCK_AFTER);
   });

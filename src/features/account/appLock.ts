@@ -42,6 +42,7 @@ export class AppLock extends Observable {
 
   constructor(private readonly options: AppLockOptions) {
     super();
+    options.store.onChangedElsewhere(LOCK_AFTER_KEY, (stored) => this.take(stored));
   }
 
   get locked(): boolean {
@@ -53,7 +54,10 @@ export class AppLock extends Observable {
     return this.after;
   }
 
-  /** Reads the chosen time; an unknown or unreadable value keeps the default. */
+  /**
+   * Reads the chosen time; an unknown or unreadable value keeps the default. A time another tab
+   * chooses is taken as it is stored, from the start.
+   */
   async load(): Promise<void> {
     let stored: string | null = null;
     try {
@@ -61,8 +65,7 @@ export class AppLock extends Observable {
     } catch (error) {
       reportFailure(error);
     }
-    const ms = Number(stored);
-    if (stored !== null && stored !== '' && isChoice(ms)) this.setAfter(ms);
+    this.take(stored);
   }
 
   /** Chooses the time and keeps it in the preferences. */
@@ -88,6 +91,12 @@ export class AppLock extends Observable {
   /** Takes the cover away: the right PIN was given, or the session ended. */
   unlock(): void {
     this.setLocked(false);
+  }
+
+  /** Takes a stored time; an unknown one leaves the time as it is. */
+  private take(stored: string | null): void {
+    const ms = Number(stored);
+    if (stored !== null && stored !== '' && isChoice(ms)) this.setAfter(ms);
   }
 
   private setAfter(ms: LockAfter): void {

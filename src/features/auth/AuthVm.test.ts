@@ -442,11 +442,11 @@ describe('password recovery', () => {
 });
 
 describe('e-mail verification', () => {
-  it('a wrong code shows the server message in the red bar', async () => {
+  it('an incomplete code shows the server message in the red bar', async () => {
     await signInAs((await registerUser(server.api)).token);
     vm.emailCode.value = '123';
     await vm.verifyEmail();
-    expect(failureBar).toHaveBeenCalledWith('Invalid verification code');
+    expect(failureBar).toHaveBeenCalledWith('Please enter the 5-digit code');
     expect(vm.emailCode.value).toBe('123');
   });
 
@@ -520,13 +520,15 @@ describe('authenticatePin', () => {
   });
 
   it.each([
-    ['"0" (no spin offered)', undefined, 'home'],
-    ['the number 1', { success: true, status: 1 }, 'home'],
-    ['the text "1" (a spin is offered)', { success: true, status: '1' }, 'wheel'],
-  ])('the right PIN with the status %s goes to the %s', async (_case, status, destination) => {
+    ['"0" (no spin offered)', 'home', undefined],
+    ['the number 1', 'home', { body: { success: true, status: 1 } }],
+    ['the text "1" (a spin is offered)', 'wheel', { body: { success: true, status: '1' } }],
+    ['that cannot be read (a gateway error page)', 'home', { status: 502, malformed: true }],
+    ['of a failed request', 'home', { status: 500, body: { success: false, message: 'Server Error' } }],
+  ])('the right PIN with the status %s goes to the %s', async (_case, destination, fault) => {
     const wheel = vi.fn();
     wireDestinations({ fortuneWheel: wheel });
-    if (status) await injectFault(server, { path: '/api/fortune-wheel/status', body: status });
+    if (fault) await injectFault(server, { path: '/api/fortune-wheel/status', ...fault });
     vm.pin.value = DEMO_USER.pin;
     await vm.authenticatePin();
     if (destination === 'wheel') expect([wheel.mock.calls.length, vi.mocked(navigator.replaceAll).mock.calls]).toEqual([1, []]);
@@ -616,7 +618,6 @@ describe('a reply that cannot be read, or a request that fails', () => {
     ['resendPin', '/resend-verification-code', (vm) => vm.resendPin()],
     ['updateSecurity', '/update-security', (vm) => vm.updateSecurity()],
     ['authenticatePin', '/account/authenticate-pin', (vm) => vm.authenticatePin()],
-    ['authenticatePin (status)', '/fortune-wheel/status', (vm) => vm.authenticatePin()],
   ])('%s closes the dialog, tells the user and keeps the texts', async (_name, path, run) => {
     await signInAs(await signIn(server.api));
     await injectFault(server, { path: `/api${path}`, malformed: true });

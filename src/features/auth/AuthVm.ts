@@ -334,7 +334,7 @@ export class AuthVm extends ViewModel {
   }
 
   /**
-   * Checks `pin` with the service and, when it is right, goes on to the home shell. The
+   * Checks `pin` with the service and, when it is right, goes on (see `afterPin`). The
    * progress dialog stays until the next screen is chosen, so no second check can start.
    * A wrong PIN empties `pin`. With `resume` (the app lock), the right PIN calls it instead and
    * the screens stay as they are.
@@ -349,8 +349,7 @@ export class AuthVm extends ViewModel {
       if (reply.status >= 500) return { unlocked: false } as const;
       if (checked.success !== true) return { unlocked: false, refusal: refusalText(checked) } as const;
       if (resume) return { unlocked: true, destination: 'resume' } as const;
-      const status = await readReply(WheelStatus, this.server.getData('/fortune-wheel/status'));
-      return { unlocked: true, destination: afterPinDestination(status) } as const;
+      return { unlocked: true, destination: await this.afterPin() } as const;
     });
     if (!result) return;
     if (!result.unlocked) {
@@ -375,6 +374,21 @@ export class AuthVm extends ViewModel {
       case 'home':
         this.enterHome();
         break;
+    }
+  }
+
+  /**
+   * Where the right PIN leads: the prize wheel when the service offers a spin, else the home
+   * shell. The offer is asked apart from the PIN check, which has gone through: when the
+   * offer cannot be had (a failed request, a reply that cannot be read), the failure is
+   * reported and the user goes home without the wheel rather than staying at the PIN.
+   */
+  private async afterPin(): Promise<'wheel' | 'home'> {
+    try {
+      return afterPinDestination(await readLoad(WheelStatus, this.server.getData('/fortune-wheel/status')));
+    } catch (error) {
+      reportFailure(error);
+      return 'home';
     }
   }
 

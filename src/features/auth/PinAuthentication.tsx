@@ -1,9 +1,9 @@
-import { useRef } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import { IonButton, IonIcon, IonInputOtp } from '@ionic/react';
 import { backspaceOutline, fingerPrint, lockClosedOutline } from 'ionicons/icons';
 import { useRootVm } from '../../core/hooks';
 import { actionRunning } from '../../kit/actions';
-import { useEditableText } from '../../kit/inputs';
+import { useEditableText, type EditableTextBinding } from '../../kit/inputs';
 import { navigator } from '../../kit/navigator';
 import { Page } from '../../kit/Page';
 import { AuthVm } from './AuthVm';
@@ -17,6 +17,51 @@ const KEY_ROWS = [
   ['4', '5', '6'],
   ['7', '8', '9'],
 ] as const;
+
+/**
+ * Ionic's code cells are text inputs: a screen reader, and any accessibility service, reads
+ * their values, the digits, however a style draws them. Password inputs tell only that a
+ * character is there. Ionic gives its inputs no way to be password inputs, and sets an input's
+ * type only when it creates the input or its own type changes, so each input it creates is
+ * made one as it appears.
+ */
+function usePasswordInputs(host: RefObject<HTMLElement | null>) {
+  useEffect(() => {
+    const cells = host.current;
+    if (!cells) return;
+    const mask = () => {
+      for (const input of cells.querySelectorAll('input')) if (input.type !== 'password') input.type = 'password';
+    };
+    mask();
+    const watch = new MutationObserver(mask);
+    watch.observe(cells, { childList: true, subtree: true, attributes: true, attributeFilter: ['type'] });
+    return () => watch.disconnect();
+  }, [host]);
+}
+
+/**
+ * The four cells of the PIN, a dot per digit, and for screen readers how many digits they
+ * hold, told politely on each change: a key, Delete, the cells emptied after a wrong PIN.
+ */
+function PinCells({ binding }: { binding: EditableTextBinding }) {
+  const host = useRef<HTMLIonInputOtpElement>(null);
+  usePasswordInputs(host);
+  return (
+    <>
+      <IonInputOtp
+        ref={host}
+        className="auth-pin-cells"
+        length={PIN_LENGTH}
+        type="number"
+        shape="round"
+        aria-label="Security pin"
+        value={binding.value}
+        onIonInput={binding.onIonInput}
+      />
+      <p className="kivo-sr-only" role="status">{`${binding.value.length} of ${PIN_LENGTH} digits entered`}</p>
+    </>
+  );
+}
 
 /**
  * The PIN unlock: four cells that show a dot per digit, and a keypad with an entry of its
@@ -55,15 +100,7 @@ export function PinAuthentication({ resume }: { resume?: () => void }) {
       <div className="kivo-centered auth-unlock">
         <IonIcon icon={lockClosedOutline} className="auth-big-icon" aria-hidden="true" />
         <h1 className="text25">Enter Security Pin to Unlock</h1>
-        <IonInputOtp
-          className="auth-pin-cells"
-          length={PIN_LENGTH}
-          type="number"
-          shape="round"
-          aria-label="Security pin"
-          value={cells.value}
-          onIonInput={cells.onIonInput}
-        />
+        <PinCells binding={cells} />
         <div className="auth-keypad">
           {KEY_ROWS.flat().map((key) => (
             <button key={key} type="button" className="auth-key" onClick={() => digit(key)}>

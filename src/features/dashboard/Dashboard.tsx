@@ -6,7 +6,7 @@ import { useRootVm } from '../../core/hooks';
 import { reportFailure } from '../../core/failures';
 import { registry } from '../../core/registry';
 import { useLoad, useRefreshOnReturn, type Load } from '../../kit/load';
-import { AreaLoading, LoadFailed } from '../../kit/LoadStates';
+import { AreaLoading, LoadArea, LoadFailed } from '../../kit/LoadStates';
 import { Page } from '../../kit/Page';
 import { picture } from '../../kit/pictures';
 import type { TransactionsResponse } from '../wallets/records';
@@ -51,11 +51,18 @@ export function Dashboard() {
           <IonIcon icon={notificationsOutline} aria-hidden="true" />
         </button>
       </div>
-      <BalanceCard wallets={wallets} />
+      {/* The balance, the offers and the trades load apart: "Try again" keeps the focus in its own. */}
+      <LoadArea>
+        <BalanceCard wallets={wallets} />
+      </LoadArea>
       <QuickActions />
-      <SlidesCarousel />
+      <LoadArea>
+        <SlidesCarousel />
+      </LoadArea>
       <h2 className="dash-heading">Transactions</h2>
-      <RecentTrades transactionsFuture={transactionsFuture} />
+      <LoadArea>
+        <RecentTrades transactionsFuture={transactionsFuture} />
+      </LoadArea>
     </Page>
   );
 }

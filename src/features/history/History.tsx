@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type Ref } from 'react';
 import { IonButton } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
 import { useRegistered, useWatch } from '../../core/hooks';
@@ -30,13 +30,19 @@ export function History() {
   const noTrades = status === 'failed' || (status === 'loaded' && !vm.trades?.length);
 
   const refresh = () => (status === 'loaded' ? vm.getTransactions().catch(requestFailed) : load.reload());
+  const filters = useRef<HTMLDivElement>(null);
+  // "Clear filter" goes with the empty result it clears: the focus goes to the search, to search again.
+  const clearFilter = () => {
+    vm.clearFilter();
+    void filters.current?.querySelector('ion-input')?.setFocus();
+  };
 
   return (
     // The filters are drawn while the trades load, so that only the rows are left to draw when
     // they come, and stay in view above the list.
-    <Page title="History" contentClassName="history" onRefresh={refresh} header={<TradeFilters vm={vm} hidden={noTrades} />}>
+    <Page title="History" contentClassName="history" onRefresh={refresh} header={<TradeFilters ref={filters} vm={vm} hidden={noTrades} />}>
       <Loaded load={load} failed="Your trades could not be loaded.">
-        {() => <TradeHistory vm={vm} onOpen={setOpened} />}
+        {() => <TradeHistory vm={vm} onOpen={setOpened} onClearFilter={clearFilter} />}
       </Loaded>
       <TradeDetails trade={opened} onClose={() => setOpened(undefined)} />
     </Page>
@@ -44,9 +50,9 @@ export function History() {
 }
 
 /** The search field and the kind chips; hidden while there is nothing to search. */
-function TradeFilters({ vm, hidden }: { vm: HistoryVm; hidden: boolean }) {
+function TradeFilters({ ref, vm, hidden }: { ref: Ref<HTMLDivElement>; vm: HistoryVm; hidden: boolean }) {
   return (
-    <div className="history-filters" hidden={hidden}>
+    <div ref={ref} className="history-filters" hidden={hidden}>
       <TextField text={vm.search} label="Search trades" type="search" icon={searchOutline} />
       <div className="history-kinds" role="group" aria-label="Kind of trade">
         {TRADE_KINDS.map(({ kind, label }) => (
@@ -100,7 +106,7 @@ function noMatchMessage(query: string, kind: TradeKind | undefined): string {
   return query.trim() ? `No trade among your ${label} matches your search` : `You have no ${label} yet`;
 }
 
-function TradeHistory({ vm, onOpen }: { vm: HistoryVm; onOpen: (trade: Transactions) => void }) {
+function TradeHistory({ vm, onOpen, onClearFilter }: { vm: HistoryVm; onOpen: (trade: Transactions) => void; onClearFilter: () => void }) {
   const trades = vm.trades;
   const search = useMemo(() => new TradeSearch(trades ?? []), [trades]);
   usePreparedSearch(search);
@@ -118,7 +124,7 @@ function TradeHistory({ vm, onOpen }: { vm: HistoryVm; onOpen: (trade: Transacti
       {shown.length === 0 ? (
         <div className="history-no-match">
           <EmptyState title="No trade matches" message={noMatchMessage(query, kind)} />
-          <IonButton onClick={() => vm.clearFilter()}>Clear filter</IonButton>
+          <IonButton onClick={onClearFilter}>Clear filter</IonButton>
         </div>
       ) : (
         <TradeTransactions transactions={shown} scrollable onOpen={onOpen} />

@@ -133,7 +133,7 @@ describe('loads', () => {
     expect(vm.depositRes).toBe(details);
     expect(vm.adminAccount).toMatchObject({ id: ADMIN_ACCOUNT, number: '7012345678', bank: { name: 'Wema Bank' } });
     expect(vm.depositFee).toBe('50');
-    expect(details).toMatchObject({ min: 1000, pending: false });
+    expect(details).toMatchObject({ min: 1000, max: 10_000_000, pending: false });
   });
 
   it.each([
@@ -171,6 +171,11 @@ describe('deposit checks, in order, before the confirmation screen', () => {
     ['499.99 under a minimum of 500', '499.99', {}, 'Minimum deposit amount is N500'],
     ['a minimum written without separators', '1', { min: 25000 }, 'Minimum deposit amount is N25000'],
     ['500, the minimum itself', '500', {}, undefined],
+    ['25,000,000 over a maximum of 10,000,000', '25000000', { max: 10_000_000 }, 'Maximum deposit amount is N10000000'],
+    ['10,000,000.01 over a maximum of 10,000,000', '10000000.01', { max: 10_000_000 }, 'Maximum deposit amount is N10000000'],
+    ['10,000,000, the maximum itself', '10000000', { max: 10_000_000 }, undefined],
+    ['any amount over the minimum when the details give no maximum', '25000000', {}, undefined],
+    ['the maximum before the pending deposit', '25000000', { max: 10_000_000, pending: true }, 'Maximum deposit amount is N10000000'],
     ['a pending deposit, whatever the amount', '90000', { pending: true }, 'You have a pending Deposit'],
     ['the minimum before the pending deposit', '10', { pending: true }, 'Minimum deposit amount is N500'],
     ['no receiving account', '600', { admin_account: null }, 'Service currently not available, please check back later'],

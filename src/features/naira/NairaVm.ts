@@ -93,7 +93,7 @@ export class NairaVm extends ViewModel {
 
   /**
    * The accounts (as `getAccounts`), then GET /naira/deposit-details: the receiving account, the
-   * charge, the minimum. As with the accounts, the details of the load started last decide.
+   * charge, the minimum and the maximum. As with the accounts, the details of the load started last decide.
    */
   async depositAccounts(): Promise<DepositRes> {
     const isLatest = this.depositLoads.start();
@@ -120,8 +120,10 @@ export class NairaVm extends ViewModel {
   }
 
   /**
-   * Checks a deposit before the confirmation screen: a number, at least the service's minimum,
-   * no deposit still pending, a receiving account to pay into. Then shows `ConfirmDeposit`.
+   * Checks a deposit before the confirmation screen: a number, at least the service's minimum
+   * and at most its maximum (when the details give one), no deposit still pending, a receiving
+   * account to pay into. Then shows `ConfirmDeposit`. The user is told to pay only an amount
+   * the service will take.
    */
   deposit(): void {
     const amount = this.typedAmount();
@@ -129,6 +131,10 @@ export class NairaVm extends ViewModel {
     const details = this.depositRes;
     if (details?.min !== undefined && amount < details.min) {
       errorAlert(`Minimum deposit amount is N${details.min}`);
+      return;
+    }
+    if (details?.max !== undefined && amount > details.max) {
+      errorAlert(`Maximum deposit amount is N${details.max}`);
       return;
     }
     if (details?.pending === true) {

@@ -1,16 +1,18 @@
-import { useState } from 'react';
 import { IonButton, IonSelect, IonSelectOption } from '@ionic/react';
 import { useWatchedRootVm } from '../../core/hooks';
-import { amountFilter, maxLength } from '../../kit/format';
-import { TextField } from '../../kit/inputs';
+import { amountFilter, maxLength, type InputFilter } from '../../kit/format';
+import { TextField, useFormErrors } from '../../kit/inputs';
 import { Page } from '../../kit/Page';
-import { checkFilled, REQUIRED, type FormErrors } from '../auth/useForm';
+import { checkFilled, REQUIRED } from '../auth/useForm';
 import { BankAccountVm } from './BankAccountVm';
 import './naira.css';
 
 /** Account numbers: ten digits. */
 const ACCOUNT_NUMBER_LENGTH = 10;
-const ACCOUNT_NUMBER = [amountFilter(0), maxLength(ACCOUNT_NUMBER_LENGTH)];
+/** The spaces and dashes an account number is often written with ("0123 456 789", "012-345-6789"). */
+const separators: InputFilter = (text) => text.replace(/[\s\p{Pd}]/gu, '');
+/** A pasted number loses its separators before the digits are kept; a separator typed is refused like any other key. */
+const ACCOUNT_NUMBER = [separators, amountFilter(0), maxLength(ACCOUNT_NUMBER_LENGTH)];
 
 /**
  * The form that adds a bank account: the bank, the account number and the account name. It
@@ -19,12 +21,12 @@ const ACCOUNT_NUMBER = [amountFilter(0), maxLength(ACCOUNT_NUMBER_LENGTH)];
  */
 export function NewBank() {
   const vm = useWatchedRootVm(BankAccountVm);
-  const [errors, setErrors] = useState<FormErrors<'number' | 'name'>>({});
+  const { errors, show } = useFormErrors<'number' | 'name'>();
 
-  const submit = () => {
+  const submit = (event: { currentTarget: EventTarget | null }) => {
     const found = checkFilled({ number: [vm.accountNumber, REQUIRED], name: [vm.accountName, REQUIRED] });
     if (!found.number && vm.accountNumber.value.length !== ACCOUNT_NUMBER_LENGTH) found.number = 'Account number must be 10 digits';
-    setErrors(found);
+    show(found, event.currentTarget);
     if (Object.keys(found).length === 0) void vm.addBank();
   };
 

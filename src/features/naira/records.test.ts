@@ -36,14 +36,14 @@ describe('write-back: declared keys in declared order, empty members as null', (
     [
       'deposit details (DepositRes, AdminAccount, Bank)',
       DepositRes,
-      { success: true, admin_account: admin, deposit_fee: '50', min: 1000, pending: false },
-      { success: true, admin_account: admin, deposit_fee: '50', min: 1000, pending: false },
+      { success: true, admin_account: admin, deposit_fee: '50', min: 1000, max: 10000000, pending: false },
+      { success: true, admin_account: admin, deposit_fee: '50', min: 1000, max: 10000000, pending: false },
     ],
     [
       'deposit details without a receiving account',
       DepositRes,
       { success: false },
-      { success: false, admin_account: null, deposit_fee: null, min: null, pending: null },
+      { success: false, admin_account: null, deposit_fee: null, min: null, max: null, pending: null },
     ],
   ])('%s', (_name, decl, body, written) => {
     const text = JSON.stringify({ unknown_key: [1, 2], ...(reversed(body) as Json) });

@@ -69,6 +69,8 @@ export const DepositRes = record({
   deposit_fee: str,
   /** The smallest amount that may be deposited, in naira. */
   min: int,
+  /** The largest amount that may be deposited, in naira; a reply without it sets no maximum here (the service still refuses above its own). */
+  max: int,
   /** True while an earlier deposit of the user is still pending. */
   pending: bool,
 });

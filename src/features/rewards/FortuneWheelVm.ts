@@ -18,6 +18,11 @@ export const LANDING_INDEX = 1;
 /** What a claim reply without a message of its own says. */
 const CLAIMED = 'Your prize has been claimed';
 
+/** Whether claiming `reward` pays into the naira wallet: every prize but a miss ("fail") and an item to deliver. */
+function paysOut(reward: Rewards): boolean {
+  return reward.type !== 'fail' && reward.type !== 'item';
+}
+
 /** The delivery text of a won item, from the five texts exactly as typed. */
 export function deliveryText(texts: { address: string; city: string; stateName: string; shirtSize: string; phoneNumber: string }): string {
   return `ADDRESS: ${texts.address}  ${texts.city}, ${texts.stateName}. SIZE: ${texts.shirtSize}. PHONE: ${texts.phoneNumber}`;
@@ -60,17 +65,21 @@ export class FortuneWheelVm extends ViewModel {
   }
 
   /**
-   * Claims the prize. A refusal says so and ends on the home shell; otherwise the service's
-   * words show, and a won item asks for the delivery details, any other prize ends on the home
-   * shell. A request that failed is told and ends on the home shell as well: the spin is over.
+   * Claims the prize. A claim the service does not confirm (`success` other than true) shows
+   * its words as an error and ends on the home shell; a confirmed one shows them as good news,
+   * and a won item asks for the delivery details, any other prize ends on the home shell. A
+   * request that failed is told and ends on the home shell as well: the spin is over. A prize
+   * the service pays out moves money: a claim whose answer never came may have paid it.
    */
   async getReward(reward: Rewards): Promise<void> {
-    const reply = await withProgress(() => readReply(ClaimResponse, this.server.getData(`/fortune-wheel/reward/${encodeURIComponent(reward.id ?? '')}`)));
+    const reply = await withProgress(() => readReply(ClaimResponse, this.server.getData(`/fortune-wheel/reward/${encodeURIComponent(reward.id ?? '')}`)), {
+      movesMoney: paysOut(reward),
+    });
     if (!reply) {
       destinations.home(0);
       return;
     }
-    if (reply.success === false) {
+    if (reply.success !== true) {
       errorAlert(refusalText(reply));
       destinations.home(0);
       return;
@@ -81,7 +90,7 @@ export class FortuneWheelVm extends ViewModel {
     else destinations.home(0);
   }
 
-  /** Sends the delivery details of the won item `id`; a refusal keeps the user on the form with the texts. */
+  /** Sends the delivery details of the won item `id`; a reply that does not confirm them keeps the user on the form with the texts. */
   async updateDetails(id: number): Promise<void> {
     const details = deliveryText({
       address: this.address.value,
@@ -92,7 +101,7 @@ export class FortuneWheelVm extends ViewModel {
     });
     const reply = await withProgress(() => readReply(Envelope, this.server.postData({ id, details }, '/fortune-wheel/update-details')));
     if (!reply) return;
-    if (reply.success === false) {
+    if (reply.success !== true) {
       errorAlert(refusalText(reply));
       return;
     }

@@ -12,14 +12,22 @@ import type { Rewards } from './records';
 import { SpinFlow, UNNAMED_PRIZE } from './SpinFlow';
 import './rewards.css';
 
-/** The prize wheel offered after the unlock; it replaces every screen, so there is no way back. */
+/**
+ * The prize wheel offered after the unlock. It replaces every screen, so there is no way back:
+ * until the wheel shows (the prizes loading, failed or too few), "Home" leads on.
+ */
 export function FortunewheelScreen() {
   const vm = useRootVm(FortuneWheelVm);
   const load = useLoad(() => vm.getRewards());
   const { state } = load;
   return (
     <Page contentClassName="wheel-page">
-      {state.status === 'loading' && <AreaLoading />}
+      {state.status === 'loading' && (
+        <div className="wheel-empty">
+          <AreaLoading />
+          <HomeButton />
+        </div>
+      )}
       {state.status === 'failed' && (
         <div className="wheel-empty">
           <LoadFailed message="The prizes could not be loaded." onRetry={load.reload} />

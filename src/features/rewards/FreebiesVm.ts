@@ -5,6 +5,7 @@ import { untypedNumber } from '../../api/records/untyped';
 import type { Untyped } from '../../api/records/declare';
 import { Server } from '../../api/Server';
 import { refusalText, withProgress } from '../../kit/actions';
+import { markShownDataStale } from '../../kit/load';
 import { customAlert } from '../../kit/messages';
 import { navigator } from '../../kit/navigator';
 import { SuccessScreen } from '../../kit/SuccessScreen';
@@ -44,7 +45,11 @@ export class FreebiesVm extends ViewModel {
     return reply;
   }
 
-  /** Pays the completed pass `id` into the naira wallet; the success screen follows, a refusal keeps the user on the passes. */
+  /**
+   * Pays the completed pass `id` into the naira wallet; the success screen follows, a refusal
+   * keeps the user on the passes. The balances the screens below show have moved: the user
+   * can go back to them from the success screen.
+   */
   async withdraw(id: number): Promise<void> {
     const reply = await withProgress(() => readReply(Envelope, this.server.getData(`/freebies/withdraw/${encodeURIComponent(id)}`)), { movesMoney: true });
     if (!reply) return;
@@ -53,5 +58,6 @@ export class FreebiesVm extends ViewModel {
       return;
     }
     void navigator.show(SuccessScreen, { title: 'Withdrawal succssfull', message: 'Your passes reward was withdrawn successfull' });
+    markShownDataStale();
   }
 }

@@ -5,7 +5,7 @@ import { reportFailure } from '../../core/failures';
 import { copyText } from '../../platform/clipboard';
 import { shareText } from '../../platform/share';
 import { formatAmount } from '../../kit/format';
-import { useLoad } from '../../kit/load';
+import { useLoad, useRefreshOnReturn } from '../../kit/load';
 import { Loaded } from '../../kit/LoadStates';
 import { failureBar, successAlert } from '../../kit/messages';
 import { navigator } from '../../kit/navigator';
@@ -21,10 +21,11 @@ export function invitationText(code: string): string {
   return `Join me on Kivo Wallet, the easy way to buy, sell and hold crypto and naira. Sign up with my referral code ${code} and we both earn.`;
 }
 
-/** The points, the referral code and the referred users. */
+/** The points, the referral code and the referred users; loaded anew when the user is back after a withdrawal moved the points. */
 export function ReferralsScreen() {
   const vm = useRootVm(ReferralVm);
   const load = useLoad(() => vm.getReferrals());
+  useRefreshOnReturn(load);
   return (
     <Page title="Referrals">
       <Loaded load={load} failed="Your referrals could not be loaded.">

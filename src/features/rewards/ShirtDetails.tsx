@@ -6,16 +6,19 @@ import { REQUIRED, useForm } from '../auth/useForm';
 import { FortuneWheelVm } from './FortuneWheelVm';
 import './rewards.css';
 
-/** Where a won item is to be delivered, for the won prize `id`. */
+/**
+ * Where a won item is to be delivered, for the won prize `id`. The five texts travel joined in
+ * one, so a field of spaces alone is refused here, as an empty one.
+ */
 export function ShirtDetails({ id }: { id: number }) {
   const vm = useWatchedRootVm(FortuneWheelVm);
   const { errors, submit } = useForm(
     {
-      shirtSize: [vm.shirtSize, REQUIRED],
-      address: [vm.address, REQUIRED],
-      city: [vm.city, REQUIRED],
-      stateName: [vm.stateName, REQUIRED],
-      phoneNumber: [vm.phoneNumber, REQUIRED],
+      shirtSize: [vm.shirtSize, REQUIRED, 'blank'],
+      address: [vm.address, REQUIRED, 'blank'],
+      city: [vm.city, REQUIRED, 'blank'],
+      stateName: [vm.stateName, REQUIRED, 'blank'],
+      phoneNumber: [vm.phoneNumber, REQUIRED, 'blank'],
     },
     () => void vm.updateDetails(id),
   );

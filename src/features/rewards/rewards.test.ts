@@ -216,12 +216,17 @@ describe('FortuneWheelVm', () => {
     expect(bed.went).toEqual(['home 0']);
   });
 
-  it('a claim whose reply cannot be read is told and ends on the dashboard', async () => {
-    await offerSpin('cash');
+  it.each([
+    // The service may have paid the cash before its reply broke.
+    ['cash', OUTCOME_UNKNOWN],
+    ['item', REQUEST_FAILED],
+    ['fail', REQUEST_FAILED],
+  ] as const)('a claim of a %s prize whose reply cannot be read is told so and ends on the dashboard', async (type, told) => {
+    await offerSpin(type);
     const prize = (await vm.getRewards()).rewards![1];
     await injectFault(bed.server, { path: '/api/fortune-wheel/reward', malformed: true });
     await vm.getReward(prize);
-    expect(failureBar).toHaveBeenCalledWith(REQUEST_FAILED);
+    expect(failureBar).toHaveBeenCalledWith(told);
     expect([ui.progressClosed, bed.went]).toEqual([1, ['home 0']]);
   });
 

@@ -14,6 +14,7 @@ import { DragBar } from '../../kit/Sheet';
 import { useForegroundPush } from '../push/foregroundPush';
 import { scrollToEnd } from './chatScroll';
 import { MessageType, SUPPORT_REPLY_PUSH, type Messages, type Ticket } from './records';
+import { replyNotices } from './replyNotice';
 import { SupportVm } from './SupportVm';
 import './support.css';
 
@@ -25,7 +26,7 @@ export function chatPictureUrl(fileName: string): string {
 /**
  * The conversation of one ticket. It is loaded when the screen is built, again when pulled
  * down, and again when a push message says support replied on this ticket (then the list
- * moves to the new message); nothing polls the service.
+ * moves to the new message and a screen reader is told of it); nothing polls the service.
  *
  * The messages live in the view model, which every conversation screen fills with its own
  * ticket's: a screen lower in the stack leaves the list to the one on top, and when it is on top
@@ -39,6 +40,9 @@ export function SupportMessages({ ticketId }: { ticketId: number }) {
   const onTop = useOnTop();
   // A staff reply on this ticket that came while another screen was over this one.
   const replyMissed = useRef(false);
+  // What the conversation's live region says of the replies last brought in, and how many times
+  // replies were brought in (so the same words said again are new lines, which are spoken).
+  const [notice, setNotice] = useState<ReplyNotice>({ lines: [], count: 0 });
   // The pictures this screen showed from the device are let go of with it.
   useEffect(() => () => vm.leaveConversation(), [vm]);
 
@@ -47,7 +51,17 @@ export function SupportMessages({ ticketId }: { ticketId: number }) {
     failureBar('The conversation could not be loaded, please pull down to try again');
     return false;
   };
-  const showReply = () => void refresh().then((done) => done && vm.scroll());
+  const showReply = () => {
+    // The messages shown before, to tell the replies from them: only this ticket's are.
+    const before = vm.messagesTicketId === ticketId ? vm.messages : undefined;
+    void refresh().then((done) => {
+      if (!done) return;
+      vm.scroll();
+      const ownId = vm.userId;
+      const lines = before ? replyNotices(before, vm.messages ?? [], ownId === undefined ? undefined : String(ownId)) : [];
+      if (lines.length > 0) setNotice((last) => ({ lines, count: last.count + 1 }));
+    });
+  };
 
   useForegroundPush((message) => {
     if (message.data?.type !== SUPPORT_REPLY_PUSH || message.data.ticket_id !== String(ticketId)) return false;
@@ -86,11 +100,17 @@ export function SupportMessages({ ticketId }: { ticketId: number }) {
       </Page>
     );
   }
-  return <Conversation vm={vm} ticket={ticket} onRefresh={refresh} />;
+  return <Conversation vm={vm} ticket={ticket} onRefresh={refresh} notice={notice} />;
+}
+
+/** The replies a push brought into the conversation, told to a screen reader. */
+interface ReplyNotice {
+  lines: readonly string[];
+  count: number;
 }
 
 /** The ticket's conversation, drawn again whenever the view model (watched by the screen) notifies. */
-function Conversation({ vm, ticket, onRefresh }: { vm: SupportVm; ticket: Ticket; onRefresh: () => Promise<unknown> }) {
+function Conversation({ vm, ticket, onRefresh, notice }: { vm: SupportVm; ticket: Ticket; onRefresh: () => Promise<unknown>; notice: ReplyNotice }) {
   // The user whose messages are "Me", as the session names it when the screen is built.
   const [ownId] = useState(() => vm.userId);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -105,6 +125,12 @@ function Conversation({ vm, ticket, onRefresh }: { vm: SupportVm; ticket: Ticket
       footer={writable ? <ChatInput vm={vm} ticketId={ticketId} onPicked={() => setSheetOpen(true)} /> : undefined}
     >
       <ChatList vm={vm} messages={vm.messages ?? []} ownId={ownId === undefined ? undefined : String(ownId)} />
+      {/* The list itself is no live region (see ChatList): replies are told here, politely. */}
+      <div className="kivo-sr-only" role="status">
+        {notice.lines.map((line, index) => (
+          <p key={`${notice.count}-${index}`}>{line}</p>
+        ))}
+      </div>
       <IonFab slot="fixed" vertical="bottom" horizontal="end" className="chat-to-end">
         <IonFabButton size="small" aria-label="Go to the latest message" onClick={() => vm.scroll()}>
           <IonIcon icon={arrowDown} aria-hidden="true" />

@@ -1,12 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { IonButton } from '@ionic/react';
 import { useWatchedRootVm } from '../../core/hooks';
 import { applyFilters, maxLength, type InputFilter } from '../../kit/format';
-import { TextField } from '../../kit/inputs';
+import { TextField, useFormErrors } from '../../kit/inputs';
 import { failureBar } from '../../kit/messages';
 import { Page } from '../../kit/Page';
 import { Sheet } from '../../kit/Sheet';
-import { addressProblem } from './addresses';
+import { addressProblem, plainAddress } from './addresses';
 import { PROBLEM_TEXT } from './amounts';
 import { ScanButton } from '../../kit/ScanButton';
 import { paymentRequest } from './paymentUri';
@@ -14,14 +14,9 @@ import type { TradeScreenProps } from './screens';
 import { SellVm, SendAmounts, type FeeQuote } from './SellVm';
 import { SheetButtons, SheetRows, SIX_DECIMALS, TWO_DECIMALS, textOf, useBalanceLine, useHeldTrade } from './TradeParts';
 
-/** No address holds a space: spaces pasted around one are dropped. */
-const ADDRESS_FILTERS: readonly InputFilter[] = [(text) => text.replace(/\s+/g, '')];
+/** What no address holds (spaces, invisible characters) is dropped, wherever it was pasted. */
+const ADDRESS_FILTERS: readonly InputFilter[] = [plainAddress];
 const PIN_FILTERS: readonly InputFilter[] = [maxLength(4)];
-
-interface SendErrors {
-  address?: string;
-  pin?: string;
-}
 
 /**
  * Sending coins to an outside address: dollars and coins at the coin price, the recipient
@@ -33,7 +28,7 @@ export function Send({ currency, wallet, settings }: TradeScreenProps) {
   const held = useHeldTrade(vm, settings);
   // This screen's own amounts, made as it opens.
   const [amounts] = useState(() => new SendAmounts(vm, currency, settings));
-  const [errors, setErrors] = useState<SendErrors>({});
+  const { errors, show } = useFormErrors<'address' | 'pin'>();
   const name = currency.name ?? '';
   const symbol = currency.symbol ?? '';
   const balanceLine = useBalanceLine(wallet.balance, symbol);
@@ -49,13 +44,13 @@ export function Send({ currency, wallet, settings }: TradeScreenProps) {
     };
   }, [vm, currency, amounts, held]);
 
-  const submit = () => {
+  const submit = (event: { currentTarget: EventTarget | null }) => {
     const address = vm.addressInput.value;
-    const found: SendErrors = {
+    const found = {
       address: address === '' ? 'Please enter the recipient address' : addressProblem(currency, address),
       pin: vm.pinInput.value === '' ? 'Please enter security pin' : undefined,
     };
-    setErrors(found);
+    show(found, event.currentTarget);
     if (!found.address && !found.pin) vm.confirmSend(currency, amounts);
   };
 
@@ -118,16 +113,24 @@ export function Send({ currency, wallet, settings }: TradeScreenProps) {
   );
 }
 
-/** The fee row: "$1.00 (0.05BTC)" once known; until then what is happening, and "Ask again" after a failed lookup. */
+/**
+ * The fee row: "$1.00 (0.05BTC)" once known; until then what is happening, and "Ask again" after
+ * a failed lookup. All three are one status that stays in the page, so each change is spoken,
+ * the figure when it comes too.
+ */
 function FeeText({ quote, dollars, symbol, onAskAgain }: { quote: FeeQuote; dollars: string | undefined; symbol: string; onAskAgain: () => void }) {
-  if (quote.status === 'known') return <>{`$${dollars ?? ''} (${textOf(quote.fee)}${symbol})`}</>;
-  if (quote.status === 'asking') return <span role="status">Not known yet: asking the network, Confirm Send waits for it</span>;
+  return <span role="status">{feeContent(quote, dollars, symbol, onAskAgain)}</span>;
+}
+
+function feeContent(quote: FeeQuote, dollars: string | undefined, symbol: string, onAskAgain: () => void): ReactNode {
+  if (quote.status === 'known') return `$${dollars ?? ''} (${textOf(quote.fee)}${symbol})`;
+  if (quote.status === 'asking') return 'Not known yet: asking the network, Confirm Send waits for it';
   return (
-    <span role="status">
+    <>
       The network fee could not be found
       <IonButton size="small" fill="clear" onClick={onAskAgain}>
         Ask again
       </IonButton>
-    </span>
+    </>
   );
 }

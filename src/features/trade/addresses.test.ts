@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addressProblem, fitsNetwork, networkOf, type NetworkId } from './addresses';
+import { addressProblem, fitsNetwork, networkOf, plainAddress, type NetworkId } from './addresses';
 
 /** Real addresses of each network, in every form it uses. */
 const VALID: Record<NetworkId, readonly string[]> = {
@@ -116,5 +116,21 @@ describe('the network of a currency', () => {
     expect(addressProblem({ symbol: 'USDT', tokenCurrency: 'USDT (TRC20)' }, VALID.bitcoin[0])).toBe('This is not a valid Tron address');
     expect(addressProblem({ symbol: 'BTC' }, VALID.bitcoin[0])).toBeUndefined();
     expect(addressProblem({ symbol: 'SHIB' }, 'anything at all')).toBeUndefined();
+  });
+});
+
+describe('an address as typed or pasted', () => {
+  const address = VALID.dogecoin[0];
+  it.each([
+    ['spaces around it', ` ${address}  `],
+    ['a line break after it', `${address}\n`],
+    ['a zero-width space inside it', `${address.slice(0, 10)}\u200b${address.slice(10)}`],
+    ['a zero-width non-joiner after it', `${address}\u200c`],
+    ['a zero-width joiner before it', `\u200d${address}`],
+    ['a word joiner inside it', `${address.slice(0, 4)}\u2060${address.slice(4)}`],
+    ['a byte order mark before it', `\ufeff${address}`],
+  ])('loses %s and passes the check', (_case, typed) => {
+    expect(plainAddress(typed)).toBe(address);
+    expect(addressProblem({ symbol: 'DOGE' }, plainAddress(typed))).toBeUndefined();
   });
 });

@@ -114,6 +114,18 @@ export function fitsNetwork(network: NetworkId, address: string): boolean {
 }
 
 /**
+ * Spaces, and the invisible characters that text copied from a page or a chat can carry inside
+ * an address (zero-width space, non-joiner and joiner, word joiner, byte order mark): no
+ * address holds one, and left in, they make an address that looks right fail every check.
+ */
+const NOT_IN_ADDRESSES = /[\s\u200b-\u200d\u2060\ufeff]/g;
+
+/** The address typed, pasted or scanned, without the characters no address holds. */
+export function plainAddress(text: string): string {
+  return text.replace(NOT_IN_ADDRESSES, '');
+}
+
+/**
  * The message shown under the address field, or undefined when the address passes: it fits the
  * currency's network, or the network is one the app cannot judge (then the service decides).
  */

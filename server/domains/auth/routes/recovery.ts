@@ -4,7 +4,7 @@ import { refuse, refuseFields } from '../../../common/replies.ts';
 import { objectBody, text } from '../../../common/schemas.ts';
 import { hashSecret } from '../../../common/secrets.ts';
 import { CODE_MAIL_ADDRESS_RULE, countGuess, refuseWhileLocked } from '../guesses.ts';
-import { sendCode, useCode } from '../mail.ts';
+import { CODE_REFUSALS, sendCode, useCode } from '../mail.ts';
 import { passwordErrors } from '../rules.ts';
 import { endSessions, findUserByEmail, updateUser } from '../store.ts';
 
@@ -45,7 +45,9 @@ export function recoveryRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const passwordProblems = passwordErrors(password);
       if (passwordProblems.length) refuseFields({ password: passwordProblems });
       const user = findUserByEmail(db, email) ?? refuse(UNKNOWN_EMAIL, 404);
-      if ((await useCode(db, user.id, 'reset-password', code)) !== 'ok') refuse('Invalid or expired reset code');
+      const check = await useCode(db, user.id, 'reset-password', code);
+      if (check === 'malformed' || check === 'voided') refuse(CODE_REFUSALS[check]);
+      if (check !== 'ok') refuse('Invalid or expired reset code');
       const passwordHash = await hashSecret(password);
       db.transaction(() => {
         updateUser(db, user.id, { password_hash: passwordHash });

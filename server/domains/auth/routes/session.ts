@@ -5,12 +5,19 @@ import { objectBody, plainText, text } from '../../../common/schemas.ts';
 import { hashSecret } from '../../../common/secrets.ts';
 import { signInUser } from '../guesses.ts';
 import { nowText } from '../../../common/clock.ts';
-import { newCode, sendCode, storeCode, takeMailTry, useCode } from '../mail.ts';
+import { CODE_REFUSALS, newCode, sendCode, storeCode, takeMailTry, useCode, type CodeCheck } from '../mail.ts';
 import { signedInUser } from '../records.ts';
 import { isEmailAddress, passwordErrors } from '../rules.ts';
 import { createSession, emailTaken, findUserByReferralCode, insertUser, newReferralCode, normalEmail, updateUser } from '../store.ts';
 
 const tags = ['auth'];
+
+/** What the user is told of an e-mail verification code that did not verify the address. */
+const VERIFY_REFUSALS: Record<Exclude<CodeCheck, 'ok'>, string> = {
+  ...CODE_REFUSALS,
+  wrong: 'Invalid verification code',
+  expired: 'The verification code has expired, please request a new one',
+};
 
 /** Sign-in, registration and the e-mail verification that follows it. */
 export function sessionRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -84,8 +91,7 @@ export function sessionRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const user = request.user;
       if (user.email_verified_at) return { success: true, message: 'Email already verified', user: signedInUser(user) };
       const check = await useCode(db, user.id, 'verify-email', request.body.pin);
-      if (check === 'wrong') refuse('Invalid verification code');
-      if (check === 'expired') refuse('The verification code has expired, please request a new one');
+      if (check !== 'ok') refuse(VERIFY_REFUSALS[check]);
       const verified = updateUser(db, user.id, { email_verified_at: nowText() });
       return { success: true, message: 'Email verified successfully', user: signedInUser(verified) };
     },

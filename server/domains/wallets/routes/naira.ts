@@ -26,7 +26,7 @@ export function nairaRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get(
     '/naira/deposit-details',
-    { schema: { tags, summary: 'The receiving account, the deposit charge and minimum, and whether a deposit is pending' } },
+    { schema: { tags, summary: 'The receiving account, the deposit charge, minimum and maximum (in naira), and whether a deposit is pending' } },
     async (request) => {
       const admin = activeAdminAccount(db);
       return {
@@ -34,6 +34,7 @@ export function nairaRoutes(app: FastifyInstance, ctx: ServerContext): void {
         ...(admin ? { admin_account: adminAccountRecord(db, admin) } : {}),
         deposit_fee: amountText(NAIRA_RULES.depositFee, NAIRA_SCALE),
         min: NAIRA_RULES.minDeposit / 100,
+        max: NAIRA_RULES.maxDeposit / 100,
         pending: hasPendingDeposit(db, request.user.id),
       };
     },
