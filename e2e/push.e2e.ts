@@ -93,6 +93,24 @@ const atTheBanner: { way: string; hold: (page: Page, banner: Locator) => Promise
   },
 ];
 
+/**
+ * Waits until the page has run the tasks queued so far: the app's update after a pointer event
+ * comes in a task of its own (a posted message, which Playwright's clock does not hold back),
+ * and its timer must be set or cleared before the clock is moved on.
+ */
+async function queuedTasksRun(page: Page): Promise<void> {
+  for (let round = 0; round < 2; round++) {
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve();
+          channel.port2.postMessage(null);
+        }),
+    );
+  }
+}
+
 for (const { way, hold } of atTheBanner) {
   test(`a banner stays while ${way}, and its 5 seconds start again when the user leaves it`, async ({ page, server }) => {
     await page.clock.install();
@@ -107,9 +125,11 @@ for (const { way, hold } of atTheBanner) {
     expect(await Promise.all(regions.map((before) => before.evaluate((element, now) => element === now, region)))).toContain(true);
 
     const letGo = await hold(page, banner);
+    await queuedTasksRun(page);
     await page.clock.runFor('00:06');
     await expect(banner).toBeVisible();
     await letGo();
+    await queuedTasksRun(page);
     await page.clock.runFor(4900);
     await expect(banner).toBeVisible();
     await page.clock.runFor(200);
