@@ -24,7 +24,8 @@ export default defineConfig({
     react(),
     // The web build's service worker: it precaches the app shell and every screen's chunk so a
     // returning user can open the app offline. It caches no API reply (only the build's own
-    // files), and a new version waits for the next start instead of taking over mid-flow.
+    // files), and a new version waits for the next start instead of taking over mid-flow,
+    // unless the user takes it with "Update App" (it is told SKIP_WAITING then).
     // The app registers it itself, on the web only (src/platform/serviceWorker.ts).
     // The first worker takes over the page of the first visit (clientsClaim), which runs the
     // version it precaches: once a newer version is put up, the screens that page has not opened

@@ -1,6 +1,7 @@
-import { rm } from 'node:fs/promises';
+import { readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { DEMO_USER, expect, expectDashboard, expectScreen, signIn, storeSession, tapPin, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { DEMO_USER, expect, expectDashboard, expectScreen, setAppVersion, signIn, storeSession, tapPin, test } from './fixtures';
 import { buildAppVersion, startSite, type Site } from './deployment';
 
 // The journeys of a new version of the web build put up while the app is open: they need its
@@ -28,11 +29,21 @@ const onSite = test.extend<{ site: Site }>({
   baseURL: async ({ site }, use) => use(site.url),
 });
 
-onSite('a page opened on the first visit still opens its screens after a new version is put up', async ({ page, site }) => {
+/** A returning user's first visit, on the PIN screen, once the service worker is in place. */
+async function firstVisitAtPin(page: Page, site: Site): Promise<void> {
   await storeSession(page, { token: await signIn(site.server.api), name: DEMO_USER.name });
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Enter Security Pin to Unlock' })).toBeVisible();
   await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+}
+
+/** The script the page started from: its build's entry. */
+function entryScript(page: Page): Promise<string | null> {
+  return page.locator('script[type="module"][src]').getAttribute('src');
+}
+
+onSite('a page opened on the first visit still opens its screens after a new version is put up', async ({ page, site }) => {
+  await firstVisitAtPin(page, site);
   await tapPin(page, DEMO_USER.pin);
   await expectDashboard(page, DEMO_USER.name);
 
@@ -44,3 +55,24 @@ onSite('a page opened on the first visit still opens its screens after a new ver
   await page.getByRole('navigation', { name: 'Sections' }).getByText('Account', { exact: true }).click();
   await expect(page.getByRole('button', { name: 'Security', exact: true })).toBeVisible();
 });
+
+for (const when of ['before the app starts', 'while the update screen shows'] as const) {
+  onSite(`the update screen of the web build takes the newer version put up ${when}: "Update App" loads the app anew in it`, async ({ page, context, site }) => {
+    const installers: string[] = [];
+    context.on('request', (request) => void (new URL(request.url()).pathname === '/downloads/kivo.apk' && installers.push(request.url())));
+    await firstVisitAtPin(page, site);
+    if (when === 'before the app starts') site.deploy(newer);
+    await setAppVersion(site.server, '9.9.9');
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'A Better version is available' })).toBeVisible();
+    if (when === 'while the update screen shows') site.deploy(newer);
+
+    await page.getByRole('button', { name: 'Update App' }).click();
+    await expect(page.getByRole('heading', { name: 'Enter Security Pin to Unlock' })).toBeVisible();
+    const newEntry = /<script type="module"[^>]* src="([^"]+)"/.exec(await readFile(join(newer, 'index.html'), 'utf8'))![1];
+    expect(await entryScript(page)).toBe(newEntry);
+    expect(installers).toEqual([]);
+    await tapPin(page, DEMO_USER.pin);
+    await expectDashboard(page, DEMO_USER.name);
+  });
+}
