@@ -1,7 +1,7 @@
 import { readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { DEMO_USER, expect, expectDashboard, expectScreen, setAppVersion, signIn, storeSession, tapPin, test } from './fixtures';
+import { DEMO_USER, allowFailureReports, expect, expectDashboard, expectScreen, setAppVersion, signIn, storeSession, tapPin, test } from './fixtures';
 import { buildAppVersion, startSite, type Site } from './deployment';
 
 // The journeys of a new version of the web build put up while the app is open: they need its
@@ -76,3 +76,28 @@ for (const when of ['before the app starts', 'while the update screen shows'] as
     await expectDashboard(page, DEMO_USER.name);
   });
 }
+
+onSite('another tab of the old version, once one tab took the update, loads the app anew in it for a screen it has not opened yet', async ({ page, context, site, consoleErrors }) => {
+  await firstVisitAtPin(page, site);
+  const other = await context.newPage();
+  await other.goto('/');
+  await tapPin(other, DEMO_USER.pin);
+  await expectDashboard(other, DEMO_USER.name);
+  site.deploy(newer);
+  await setAppVersion(site.server, '9.9.9');
+  await page.reload();
+  await page.getByRole('button', { name: 'Update App' }).click();
+  await expect(page.getByRole('heading', { name: 'Enter Security Pin to Unlock' })).toBeVisible();
+
+  // The other tab's screens now come from the newer version, which has none of its old files:
+  // neither the screen's code nor that of the navigator's transition to it.
+  allowFailureReports(/^(screen code not downloaded: |TypeError$)/);
+  await other.getByRole('navigation', { name: 'Quick actions' }).getByRole('button', { name: 'Support' }).click();
+  await expect(other.getByRole('heading', { name: 'Enter Security Pin to Unlock' })).toBeVisible();
+  expect(await entryScript(other)).toBe(await entryScript(page));
+  expect(consoleErrors.splice(0).every((error) => error.includes('Failed to load resource'))).toBe(true);
+  await tapPin(other, DEMO_USER.pin);
+  await expectDashboard(other, DEMO_USER.name);
+  await other.getByRole('navigation', { name: 'Quick actions' }).getByRole('button', { name: 'Support' }).click();
+  await expectScreen(other, 'Support Tickets');
+});
