@@ -1,6 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { IonButton } from '@ionic/react';
 import { reportFailure, type DescribedFailure } from '../core/failures';
+import { Loader } from './loader';
 import { Page } from './Page';
 import './views.css';
 
@@ -157,8 +158,13 @@ export function lazyScreen(load: () => Promise<unknown>, name: string): LazyScre
 
     if (state === 'loaded' && Screen) return <Screen {...props} />;
     if (state === 'failed') return <ScreenNotLoaded onRetry={() => setState('loading')} />;
-    // A bare page box, not a `Page`: nothing to show for the moment the code takes to arrive.
-    return <div className="ion-page" aria-busy="true" />;
+    // A bare page box, not a `Page`: nothing to show for the moment the code usually takes to
+    // arrive; on a slow link a spinner comes after a moment, so the screen never looks frozen.
+    return (
+      <div className="ion-page kivo-screen-loading" aria-busy="true">
+        {Loader.fadingCircle(40)}
+      </div>
+    );
   }
   /** Fetches the screen's code ahead of its first showing. */
   function preload(): void {
