@@ -298,3 +298,27 @@ describe('connection handling', () => {
     expect(recorder.calls).toEqual([]);
   });
 });
+
+describe('request keys', () => {
+  const key = (index: number) => seen[index].headers['idempotency-key'];
+
+  it.each([
+    ['postData', (client: Server) => client.postData({ coin: '0.001' }, '/crypto/sell')],
+    ['authData', (client: Server) => client.authData({ email: 'a@b.c' }, '/login')],
+    ['getAction', (client: Server) => client.getAction('/freebies/withdraw/2')],
+  ] as const)('%s sends a fresh random Idempotency-Key with each call', async (_method, call) => {
+    reply(200);
+    await call(server);
+    await call(server);
+    expect(key(0)).toMatch(/^[0-9a-f]{32}$/);
+    expect(key(1)).toMatch(/^[0-9a-f]{32}$/);
+    expect(key(1)).not.toBe(key(0));
+  });
+
+  it('a load sends none', async () => {
+    reply(200);
+    await server.getData('/freebies');
+    await server.getBytes('/all-transactions');
+    expect([key(0), key(1)]).toEqual([undefined, undefined]);
+  });
+});

@@ -93,11 +93,19 @@ export class Server {
     return this.get(path, asBytes);
   }
 
-  private async get<Body>(path: string, read: BodyReader<Body>): Promise<Reply<Body>> {
+  /**
+   * `getData` for an action whose request is a GET that changes something (a pass withdrawn, a
+   * wallet created): like every POST, it carries a fresh request key.
+   */
+  getAction(path: string): Promise<Reply> {
+    return this.get(path, asText, true);
+  }
+
+  private async get<Body>(path: string, read: BodyReader<Body>, action = false): Promise<Reply<Body>> {
     const address = this.address(path);
     this._getToken();
     const sentFor = this.token;
-    const reply = await this.sendHandlingConnection(() => this.send('GET', address, path, read), sentFor);
+    const reply = await this.sendHandlingConnection(() => this.send('GET', address, path, read, undefined, action), sentFor);
     if (this.endedSince(sentFor)) return ended();
     switch (reply.status) {
       case 401:
@@ -183,8 +191,20 @@ export class Server {
     }
   }
 
-  private async send<Body>(method: 'GET' | 'POST', address: string, path: string, read: BodyReader<Body>, body?: RequestBody): Promise<Reply<Body>> {
-    const init: RequestInit = { method, headers: this._setHeaders() };
+  /**
+   * The headers of a request. One that changes something (every POST, an action's GET) carries
+   * a fresh `Idempotency-Key`: when the connection breaks before the reply, the browser may
+   * send the request again by itself with the same headers, and the service then knows it for
+   * the same request and does not carry it out twice.
+   */
+  private headersFor(method: 'GET' | 'POST', action: boolean): Record<string, string> {
+    const headers = this._setHeaders();
+    if (method === 'POST' || action) headers['Idempotency-Key'] = newRequestKey();
+    return headers;
+  }
+
+  private async send<Body>(method: 'GET' | 'POST', address: string, path: string, read: BodyReader<Body>, body?: RequestBody, action = false): Promise<Reply<Body>> {
+    const init: RequestInit = { method, headers: this.headersFor(method, action) };
     if (body !== undefined) init.body = writeJson(body as JsonValue);
     try {
       const response = await fetch(address, init);
@@ -194,4 +214,9 @@ export class Server {
       throw error instanceof TypeError ? new RequestFailure('connection', method, path, undefined, undefined, { cause: error }) : error;
     }
   }
+}
+
+/** A random key of 128 bits, as hex. */
+function newRequestKey(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
