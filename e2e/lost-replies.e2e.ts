@@ -2,12 +2,14 @@
  * Replies that do not come back. A money action whose connection breaks after the service has
  * carried it out, before the first byte of its reply: the browser sends the request again by
  * itself, and the service must know it for the same tap (the app runs behind a proxy that
- * breaks the one reply).
+ * breaks the one reply). A request that gets no answer at all: the wait ends, as if the
+ * connection had been lost.
  */
 import type { Page } from '@playwright/test';
 import { startBreakingLink, type BreakingLink } from './breakingLink';
-import { call, expect, requestMark, requestsSince, test as base, type NewAccount, type TestServer } from './fixtures';
-import { BTC, NAIRA, USDT, balanceOf, newAccount, onTradeScreen, openHome, sheetNamed } from './walletsKit';
+import { MAY_HAVE_GONE_THROUGH } from './faultTable';
+import { call, expect, injectFault, requestMark, requestsSince, storeSession, test as base, type NewAccount, type TestServer } from './fixtures';
+import { BTC, NAIRA, NAME, USDT, balanceOf, newAccount, onTradeScreen, openHome, sheetNamed } from './walletsKit';
 
 const throughBreakingLink = base.extend<{ link: BreakingLink }>({
   link: async ({ server }, use) => {
@@ -83,3 +85,30 @@ for (const action of ACTIONS) {
     expect(await balanceOf(server, account, action.currency)).toBeCloseTo(before! + action.moves, 6);
   });
 }
+
+/** Longer than the app waits for a reply (half a minute); the reply would come after that. */
+const SILENT = 40_000;
+
+base.describe('a request answered by silence', () => {
+  base.setTimeout(90_000);
+
+  base('a sale ends its wait after half a minute: the user is told it may have gone through, and what was typed stays', async ({ page, server }) => {
+    const [sale] = ACTIONS;
+    await sale.arrange(page, server);
+    await injectFault(server, { path: sale.path, delayMs: SILENT });
+    await sale.tap(page);
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect(page.getByText(MAY_HAVE_GONE_THROUGH)).toBeVisible({ timeout: 45_000 });
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(sheetNamed(page, 'Sell Bitcoin')).toContainText('0.001556 BTC');
+  });
+
+  base('the start ends its wait for the user after half a minute on the no-connection screen', async ({ page, server }) => {
+    const account = await newAccount(server);
+    await injectFault(server, { path: '/api/user', delayMs: SILENT });
+    await storeSession(page, { token: account.token, name: NAME, email: account.email });
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'No internet connection' })).toBeVisible({ timeout: 45_000 });
+    await expect(page.getByRole('button', { name: 'Retry connection' })).toBeVisible();
+  });
+});

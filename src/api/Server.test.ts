@@ -322,3 +322,60 @@ describe('request keys', () => {
     expect([key(0), key(1)]).toEqual([undefined, undefined]);
   });
 });
+
+describe('time limits', () => {
+  const LIMITS = { firstByteMs: 200, silenceMs: 200, uploadBytesPerSecond: 1000 };
+  let limited: Server;
+  beforeEach(() => {
+    limited = new Server(() => session, base, undefined, LIMITS);
+  });
+
+  /** Answers with the head of a reply and `parts` of its body, one each `everyMs`; ends it unless `stall`. */
+  function trickle(parts: string[], everyMs: number, stall = false) {
+    handler = (_path, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      parts.forEach((part, index) => setTimeout(() => res.write(part), everyMs * index));
+      if (!stall) setTimeout(() => res.end(), everyMs * parts.length);
+    };
+  }
+
+  const NEVER = () => (handler = () => undefined);
+  const STALLS = () => trickle(['{"success":', 'tr'], 50, true);
+
+  it.each([
+    ['that never answers', NEVER],
+    ['whose body stops coming', STALLS],
+  ])('a GET %s ends on the no-connection screen after the limit', async (_case, arrange) => {
+    arrange();
+    const started = Date.now();
+    expect(await settledAfterReaction(limited.getData('/user'))).toBe(false);
+    expect(recorder.calls).toEqual(['connectionLost']);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(LIMITS.firstByteMs);
+  });
+
+  it.each([
+    ['that never answers', NEVER],
+    ['whose body stops coming', STALLS],
+  ])('a POST %s fails as a lost connection, whose outcome is unknown', async (_case, arrange) => {
+    arrange();
+    await expect(limited.postData({ coin: '0.001' }, '/crypto/sell')).rejects.toMatchObject({ kind: 'connection', outcomeUnknown: true, path: '/crypto/sell' });
+    expect(recorder.calls).toEqual([]);
+  });
+
+  it('a reply that takes longer than the limits in all, but never falls silent that long, arrives whole', async () => {
+    const parts = ['{"success":true,', '"message":', '"slow', ' but', ' steady"', '}'];
+    trickle(parts, 100);
+    const reply = await limited.getData('/all-transactions');
+    expect(reply.body).toBe(parts.join(''));
+    const bytes = await limited.getBytes('/all-transactions');
+    expect(new TextDecoder().decode(bytes.body)).toBe(parts.join(''));
+  });
+
+  it('the wait for the first byte allows for the upload of the body on a slow link', async () => {
+    // 500 bytes at 1000 bytes a second: half a second more than the limit.
+    handler = (_path, res) => setTimeout(() => res.writeHead(200).end('{"success":true}'), 500);
+    const reply = await limited.postData({ picture: 'x'.repeat(500) }, '/support/send-chat-image');
+    expect(reply.body).toBe('{"success":true}');
+    await expect(limited.postData({}, '/support/send-chat-image')).rejects.toMatchObject({ kind: 'connection' });
+  });
+});

@@ -4,6 +4,7 @@ import { reportFailure } from '../core/failures';
 import { RequestFailure } from './RequestFailure';
 import type { JsonValue } from './json/value';
 import { writeJson } from './json/write';
+import { fetchWithinLimits, REQUEST_LIMITS, type RequestLimits } from './requestLimits';
 
 /**
  * A reply as the HTTP client gives it: the status code and the body text (or, from `getBytes`,
@@ -62,7 +63,10 @@ function ended(): Promise<never> {
   return new Promise<never>(() => undefined);
 }
 
-/** The one client of the service's JSON API. */
+/**
+ * The one client of the service's JSON API. A request that stays silent past its `limits` (no
+ * reply headers, or a reply that stops coming) counts as a lost connection.
+ */
 export class Server {
   readonly baseUrl: string;
   readonly storageUrl: string;
@@ -72,6 +76,8 @@ export class Server {
     private readonly session: () => LocalStorageService,
     baseUrl: string = settings.apiBaseUrl,
     storageUrl: string = settings.storageBaseUrl,
+    /** How long a request may stay silent before it counts as a lost connection. */
+    private readonly limits: RequestLimits = REQUEST_LIMITS,
   ) {
     this.baseUrl = baseUrl;
     this.storageUrl = storageUrl;
@@ -204,13 +210,14 @@ export class Server {
   }
 
   private async send<Body>(method: 'GET' | 'POST', address: string, path: string, read: BodyReader<Body>, body?: RequestBody, action = false): Promise<Reply<Body>> {
-    const init: RequestInit = { method, headers: this.headersFor(method, action) };
+    const init: RequestInit & { body?: string } = { method, headers: this.headersFor(method, action) };
     if (body !== undefined) init.body = writeJson(body as JsonValue);
     try {
-      const response = await fetch(address, init);
-      return { status: response.status, body: await read(response), method, path };
+      const reply = await fetchWithinLimits(address, init, this.limits, read);
+      return { ...reply, method, path };
     } catch (error) {
-      // fetch rejects with a TypeError when no connection can be made or it breaks mid-reply.
+      // fetch rejects with a TypeError when no connection can be made or it breaks mid-reply,
+      // and so does a request that went silent for too long.
       throw error instanceof TypeError ? new RequestFailure('connection', method, path, undefined, undefined, { cause: error }) : error;
     }
   }
