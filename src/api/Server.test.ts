@@ -238,6 +238,16 @@ describe('a reply to a session that has ended since', () => {
     },
   );
 
+  it('a lookup that passes a lost connection to its caller never returns when it drops after another sign-in', async () => {
+    const held = heldReply();
+    const request = server.getData('/crypto/fees/a/1/2', { lostConnection: 'reject' });
+    await held.received;
+    await session.setToken('tok-2');
+    held.answer('drop');
+    expect(await settles(request)).toBe(false);
+    expect(recorder.calls).toEqual([]);
+  });
+
   it('a 403 whose verification screen was left by signing in as someone else never returns', async () => {
     reply(403, '{"success":false}');
     const request = server.getData('/all-balance');
@@ -284,6 +294,25 @@ describe('connection handling', () => {
     };
     expect(await settledAfterReaction(server.getData('/user'))).toBe(false);
     expect(recorder.calls).toEqual(['connectionLost']);
+  });
+
+  /** Answers with the head of a reply and part of its body, then breaks the connection. */
+  const dropMidReply = () => {
+    handler = (_path, res) => {
+      res.writeHead(200, { 'content-length': '100' });
+      res.write('{"succ');
+      setTimeout(() => res.socket?.destroy(), 10);
+    };
+    return server;
+  };
+
+  it.each([
+    ['refused', closed],
+    ['dropped mid-reply', dropMidReply],
+  ])('a GET told to reject a lost connection passes one %s to its caller, without reacting', async (_, client) => {
+    const lookup = (await client()).getData('/crypto/fees/a/1/2', { lostConnection: 'reject' });
+    await expect(lookup).rejects.toMatchObject({ name: 'RequestFailure', kind: 'connection', method: 'GET', path: '/crypto/fees/a/1/2' });
+    expect(recorder.calls).toEqual([]);
   });
 
   it('postData passes a refused connection to its caller without reacting', async () => {

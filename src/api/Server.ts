@@ -58,6 +58,20 @@ function reactions(): ServerReactions {
   return installedReactions;
 }
 
+/**
+ * What a GET does when no connection could be made or it broke. `noConnectionScreen`: the
+ * no-connection screen replaces all screens and the caller's flow ends (a page's load, the
+ * start). `reject`: the call rejects with a `RequestFailure` of kind `connection` and the
+ * screens stay as they are, for a lookup made inside a form that shows its own failed state
+ * (the network fee asked for as a transfer is typed), so what the user typed stays with them.
+ */
+export type LostConnection = 'noConnectionScreen' | 'reject';
+
+/** How a GET is handled. */
+export interface GetOptions {
+  lostConnection?: LostConnection;
+}
+
 /** A flow that has ended: its caller never continues. */
 function ended(): Promise<never> {
   return new Promise<never>(() => undefined);
@@ -84,11 +98,12 @@ export class Server {
   }
 
   /**
-   * GET with the token re-read; handles 401, 402, 403 and a lost connection itself. A reply that
-   * comes after the session it was sent for has ended never returns: its flow ended with it.
+   * GET with the token re-read; handles 401, 402, 403 and a lost connection itself (as
+   * `options.lostConnection` says). A reply that comes after the session it was sent for has
+   * ended never returns: its flow ended with it.
    */
-  getData(path: string): Promise<Reply> {
-    return this.get(path, asText);
+  getData(path: string, options: GetOptions = {}): Promise<Reply> {
+    return this.get(path, asText, options);
   }
 
   /**
@@ -104,14 +119,14 @@ export class Server {
    * wallet created): like every POST, it carries a fresh request key.
    */
   getAction(path: string): Promise<Reply> {
-    return this.get(path, asText, true);
+    return this.get(path, asText, {}, true);
   }
 
-  private async get<Body>(path: string, read: BodyReader<Body>, action = false): Promise<Reply<Body>> {
+  private async get<Body>(path: string, read: BodyReader<Body>, { lostConnection = 'noConnectionScreen' }: GetOptions = {}, action = false): Promise<Reply<Body>> {
     const address = this.address(path);
     this._getToken();
     const sentFor = this.token;
-    const reply = await this.sendHandlingConnection(() => this.send('GET', address, path, read, undefined, action), sentFor);
+    const reply = await this.sendHandlingConnection(() => this.send('GET', address, path, read, undefined, action), sentFor, lostConnection);
     if (this.endedSince(sentFor)) return ended();
     switch (reply.status) {
       case 401:
@@ -185,12 +200,16 @@ export class Server {
     return !!sentFor && this.session().getUserToken() !== sentFor;
   }
 
-  /** Sends; a lost connection shows the no-connection screen, unless the session `sentFor` has ended since. */
-  private async sendHandlingConnection<Body>(send: () => Promise<Reply<Body>>, sentFor?: string): Promise<Reply<Body>> {
+  /**
+   * Sends; a lost connection shows the no-connection screen, or with `reject` goes to the
+   * caller, unless the session `sentFor` has ended since.
+   */
+  private async sendHandlingConnection<Body>(send: () => Promise<Reply<Body>>, sentFor?: string, lostConnection: LostConnection = 'noConnectionScreen'): Promise<Reply<Body>> {
     try {
       return await send();
     } catch (error) {
       if (!(error instanceof RequestFailure && error.kind === 'connection')) throw error;
+      if (lostConnection === 'reject' && !this.endedSince(sentFor)) throw error;
       reportFailure(error);
       if (!this.endedSince(sentFor)) reactions().connectionLost();
       return ended();
