@@ -24,8 +24,14 @@ export default defineConfig({
     react(),
     // The web build's service worker: it precaches the app shell and every screen's chunk so a
     // returning user can open the app offline. It caches no API reply (only the build's own
-    // files), and a new version waits for the next start instead of taking over mid-flow.
+    // files), and a new version waits for the next start instead of taking over mid-flow,
+    // unless the user takes it with "Update App" (it is told SKIP_WAITING then).
     // The app registers it itself, on the web only (src/platform/serviceWorker.ts).
+    // The first worker takes over the page of the first visit (clientsClaim), which runs the
+    // version it precaches: once a newer version is put up, the screens that page has not opened
+    // yet still come from the precache, where the site has only the new version's files. A newer
+    // worker waits until no page runs the old one (or the user takes the update, which hands it
+    // those pages anyway), so the only pages it claims are those that no worker controls.
     VitePWA({
       injectRegister: null,
       registerType: 'prompt',
@@ -53,6 +59,7 @@ export default defineConfig({
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/(api|__dev|storage|assets-remote)(\/|$)/],
         cleanupOutdatedCaches: true,
+        clientsClaim: true,
       },
     }),
   ],

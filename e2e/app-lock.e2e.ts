@@ -139,18 +139,90 @@ test('after the right PIN, focus is back on what had it before the lock', async 
   await expect(notifications).toBeFocused();
 });
 
-test('a lock whose code could not be downloaded says so, and "Try again" brings up the PIN once the connection is back', async ({ page, server, consoleErrors }) => {
-  allowFailureReports(/^screen code not downloaded: /);
+/** The file of the lock cover's code. */
+const LOCK_CODE = '**/assets/LockCover-*';
+
+/** What is drawn where the dashboard's balance in dollars lies (its text, clear of the chip that moves beside it), as a PNG. */
+async function overBalance(page: Page): Promise<Buffer> {
+  const box = await page.locator('.balance-card .balance-usd > span').boundingBox();
+  return page.screenshot({ clip: box! });
+}
+
+/** The number of distinct colours in a PNG, decoded by the page: one for a plain cover. */
+function coloursIn(page: Page, png: Buffer): Promise<number> {
+  return page.evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+    const picture = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(picture.width, picture.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(picture, 0, 0);
+    const pixels = new Uint32Array(context.getImageData(0, 0, picture.width, picture.height).data.buffer);
+    return new Set(pixels).size;
+  }, png.toString('base64'));
+}
+
+/** With "Lock after" immediately, the demo user on the dashboard; gives how its balance looks. */
+async function onDashboardLockingAtOnce(page: Page, server: TestServer): Promise<Buffer> {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.kivoLockAfter', '0'));
   await unlockToDashboard(page, demo, await signIn(server.api));
-  const lockCode = '**/assets/LockCover-*';
-  await page.route(lockCode, (route) => route.abort('internetdisconnected'));
+  await expect(page.locator('.balance-card .balance-usd')).toContainText('$');
+  const card = await overBalance(page);
+  expect(await coloursIn(page, card)).toBeGreaterThan(1);
+  return card;
+}
+
+test('the lock cover\'s code comes with the unlock: the link lost afterwards, the first lock still shows the PIN and none of the balances', async ({ page, server, context }) => {
+  const card = await onDashboardLockingAtOnce(page, server);
+  await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((entry) => entry.name.includes('/assets/LockCover-')))).toBe(true);
+  await page.route(LOCK_CODE, (route) => route.abort('internetdisconnected'));
+  await context.setOffline(true);
+  await setPageVisible(page, false);
+  await setPageVisible(page, true);
+  await expect(lockHeading(page)).toBeVisible();
+  expect((await overBalance(page)).equals(card)).toBe(false);
+
+  await context.setOffline(false);
+  await tapPin(page, demo.pin);
+  await expect(lockHeading(page)).toHaveCount(0);
+  await expect.poll(async () => (await overBalance(page)).equals(card)).toBe(true);
+});
+
+test('a first lock whose cover\'s code is still on its way hides the screens under it at once, and shows the PIN when the code comes', async ({ page, server }) => {
+  let deliver: () => void = () => undefined;
+  const delivered = new Promise<void>((resolve) => (deliver = resolve));
+  await page.route(LOCK_CODE, async (route) => {
+    await delivered;
+    await route.continue();
+  });
+  const card = await onDashboardLockingAtOnce(page, server);
+  await setPageVisible(page, false);
+  await setPageVisible(page, true);
+  // A plain cover over everything while the code is on its way.
+  await expect.poll(async () => coloursIn(page, await overBalance(page))).toBe(1);
+  await page.waitForTimeout(1000);
+  expect(await coloursIn(page, await overBalance(page))).toBe(1);
+  await expect(lockHeading(page)).toHaveCount(0);
+
+  deliver();
+  await expect(lockHeading(page)).toBeVisible();
+  expect((await overBalance(page)).equals(card)).toBe(false);
+  await tapPin(page, demo.pin);
+  await expect(lockHeading(page)).toHaveCount(0);
+  await expect.poll(async () => (await overBalance(page)).equals(card)).toBe(true);
+});
+
+test('a lock whose code could not be downloaded says so, and "Try again" brings up the PIN once the connection is back', async ({ page, server, consoleErrors }) => {
+  allowFailureReports(/^screen code not downloaded: /);
+  // Out of reach from the start: the unlock cannot fetch it ahead either.
+  await page.route(LOCK_CODE, (route) => route.abort('internetdisconnected'));
+  const card = await onDashboardLockingAtOnce(page, server);
   await setPageVisible(page, false);
   await setPageVisible(page, true);
   await expect(page.getByRole('heading', { name: 'This screen could not be loaded' })).toBeVisible();
+  expect((await overBalance(page)).equals(card)).toBe(false);
   expect(consoleErrors.splice(0).every((error) => error.includes('Failed to load resource'))).toBe(true);
 
-  await page.unroute(lockCode);
+  await page.unroute(LOCK_CODE);
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(lockHeading(page)).toBeVisible();
   await tapPin(page, demo.pin);

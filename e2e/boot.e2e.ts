@@ -31,6 +31,22 @@ test.describe('start-up', () => {
     expect(await page.evaluate(() => (window as unknown as { logoGaps: number[] }).logoGaps)).toEqual([]);
   });
 
+  test('a first start fetches the onboarding during the splash; code that is slow to come shows a spinner, not a blank screen', async ({ page }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let askedDuringSplash: boolean | undefined;
+    await page.route('**/assets/Onboarding-*.js', async (route) => {
+      askedDuringSplash ??= await page.getByRole('img', { name: 'Kivo' }).isVisible();
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    expect(askedDuringSplash).toBe(true);
+    release();
+    await expect(page.getByRole('heading', { name: 'Best Rate' })).toBeVisible();
+  });
+
   test('the production build boots without console errors into onboarding, in the theme', async ({ page }) => {
     await page.addInitScript(() => {
       // Whether the text faces are in when the first screen with text comes into the page: if

@@ -140,11 +140,15 @@ test('a newer version on the server shows the update screen; "Remind me later" a
     await expect(page.getByRole('heading', { name: 'A Better version is available' })).toBeVisible();
     await expect(page.getByText('There is a new and better version of Kivo wallet available, please update to continue')).toBeVisible();
     await expectAccessible(page);
-    // "Update App" opens the installer outside the app and the update screen stays.
-    const installer = page.context().waitForEvent('request', (request) => new URL(request.url()).pathname === '/downloads/kivo.apk');
+    // In the web build "Update App" loads the app anew in the newest version the site has, and
+    // opens no installer: this site has no newer build, so the update screen comes again.
+    const installers: string[] = [];
+    page.context().on('request', (request) => void (new URL(request.url()).pathname === '/downloads/kivo.apk' && installers.push(request.url())));
+    const loadedAnew = page.waitForEvent('load');
     await page.getByRole('button', { name: 'Update App' }).click();
-    await installer;
+    await loadedAnew;
     await expect(page.getByRole('heading', { name: 'A Better version is available' })).toBeVisible();
+    expect(installers).toEqual([]);
 
     await page.getByRole('button', { name: 'Remind me later' }).click();
     await expect(page.getByRole('heading', { name: 'Enter Security Pin to Unlock' })).toBeVisible();

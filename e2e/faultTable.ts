@@ -59,7 +59,7 @@ const REFUSAL = 'The test server refused this request';
 const SERVER_ERROR = 'Something went wrong on our side, please try again';
 /** What a server framework's own error reply says, with no `success` beside it: no success. */
 const BARE_SERVER_ERROR = 'Server Error';
-const MAY_HAVE_GONE_THROUGH = 'No answer came back, so this may have gone through. Please check your balance before you try again';
+export const MAY_HAVE_GONE_THROUGH = 'No answer came back, so this may have gone through. Please check your balance before you try again';
 
 interface FaultCase {
   name: FaultName;

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 import {
   call,
   expect,
@@ -194,4 +194,47 @@ test("a banner's arrow waits while a sale runs, so the sale's result shows on it
   await banner.getByRole('button', { name: 'Open message' }).click();
   await expect(page.getByRole('alertdialog', { name: 'Success' })).toContainText('0.001 BTC has been traded successfully');
   await expect(topScreen(page)).toContainText('Sell Bitcoin');
+});
+
+test('seven tabs of the app share one push stream: each opens, each shows a message once, and a closed tab hands the stream on', async ({ page, context, server }) => {
+  // The title of every banner each tab slides in, in order.
+  await context.addInitScript(() => {
+    const shown: string[] = [];
+    Object.assign(window, { shownBanners: shown });
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (node instanceof HTMLElement && node.matches('.push-banner')) shown.push(node.querySelector('.push-banner-title')!.textContent!);
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const shownBanners = (tab: Page) => tab.evaluate(() => (window as unknown as { shownBanners: string[] }).shownBanners);
+  const streams: Request[] = [];
+  context.on('request', (request) => void (new URL(request.url()).pathname === '/__dev/push/stream' && streams.push(request)));
+  const account = await registerUser(server.api, { verified: true, pin: '1234' });
+  await openAtPin(page, { token: account.token, name: 'Test User', email: account.email });
+  await expectPushReady(server, account.token);
+  // A browser opens six connections to a host; a stream per tab would leave the sixth tab none.
+  const tabs = [page];
+  while (tabs.length < 7) {
+    const tab = await context.newPage();
+    await tab.goto('/');
+    await expect(tab.getByRole('heading', { name: 'Enter Security Pin to Unlock' })).toBeVisible();
+    tabs.push(tab);
+  }
+  expect(streams).toHaveLength(1);
+
+  await call(server.url, 'POST', '/__dev/push', { email: account.email, title: 'Deposit confirmed', body: 'Your naira wallet was credited' });
+  for (const tab of tabs) await expect.poll(() => shownBanners(tab)).toEqual(['Deposit confirmed']);
+
+  // The first tab opened the stream; once it is closed, another one opens it.
+  expect(streams[0].frame().page()).toBe(page);
+  await page.close();
+  await expect.poll(() => streams.length).toBe(2);
+  expect(await streams[1].response()).not.toBeNull();
+  await call(server.url, 'POST', '/__dev/push', { email: account.email, title: 'Trade done', body: 'You sold 0.1 BTC' });
+  for (const tab of tabs.slice(1)) await expect.poll(() => shownBanners(tab)).toEqual(['Deposit confirmed', 'Trade done']);
+  await tabs[1].getByRole('status').filter({ hasText: 'Trade done' }).getByRole('button', { name: 'Open message' }).click();
+  await expect(tabs[1].getByRole('heading', { name: 'Trade done' })).toBeVisible();
 });

@@ -209,6 +209,34 @@ test('the send confirmation waits for the fee of the amount on screen, never sho
   await expect(sheet.getByRole('button', { name: 'Confirm Send' })).toBeEnabled();
 });
 
+test('a fee lookup whose connection drops fails in the sheet, the Send screen kept with what was typed; "Ask again" finds the fee and the coins leave', async ({ page, server }) => {
+  const account = await onTradeScreen(page, server, 'Send', 'Dogecoin', [[DOGE, '1000']]);
+  await field(page, 'Dogecoin value (DOGE)').fill('100');
+  await field(page, 'Security Pin').fill('1234');
+  // The lookup the address starts loses its connection a moment later, while the sheet is up.
+  await injectFault(server, { path: '/api/crypto/fees/', delayMs: 1000, drop: true });
+  await field(page, 'Recepient Address').fill(ADDRESSES.dogecoin);
+  await sendButton(page).click();
+  const sheet = sheetNamed(page, 'Send Dogecoin');
+  const fee = sheet.getByRole('status');
+  await expect(fee).toHaveText('Not known yet: asking the network, Confirm Send waits for it');
+  await expect(fee).toContainText('The network fee could not be found', { timeout: 5000 });
+  await expect(page.getByRole('heading', { name: 'No internet connection' })).toHaveCount(0);
+  await expect(screenTitle(page, 'Send Dogecoin')).toBeVisible();
+  await expect(field(page, 'Dogecoin value (DOGE)')).toHaveValue('100');
+  await expect(field(page, 'Dollar value ($)')).toHaveValue('13.25');
+  await expect(field(page, 'Recepient Address')).toHaveValue(ADDRESSES.dogecoin);
+  await expect(field(page, 'Security Pin')).toHaveValue('1234');
+  await expect(sheet.getByRole('button', { name: 'Confirm Send' })).toBeDisabled();
+  await expectAccessible(page);
+
+  await sheet.getByRole('button', { name: 'Ask again' }).click();
+  await expect(fee).toHaveText('$0.27 (2DOGE)');
+  await sheet.getByRole('button', { name: 'Confirm Send' }).click();
+  await expect(resultDialog(page, 'Success')).toContainText('100.0 DOGE has been sent successfully');
+  expect(await balanceOf(server, account, DOGE)).toBe(898);
+});
+
 test('an address of the wrong form is refused under the field, and nothing is asked or sent', async ({ page, server }) => {
   await onTradeScreen(page, server, 'Send', 'Dogecoin', [[DOGE, '1000']]);
   const mark = await requestMark(server);

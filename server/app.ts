@@ -16,6 +16,7 @@ import { RequestLog, requestLogHook } from './dev/requestLog.ts';
 import { PICTURE_TYPES } from './common/images.ts';
 import { fail, Refusal, sendRefusal } from './common/replies.ts';
 import { securityHeaders, UPLOAD_CSP } from './headers.ts';
+import { answerRepeatsOnce } from './idempotency.ts';
 import { NOT_BUILT, siteRoutes } from './site.ts';
 import { compileRequestValidator, validationErrors } from './validation.ts';
 
@@ -97,6 +98,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(
     async (api) => {
       api.addHook('onRequest', authenticate(ctx));
+      answerRepeatsOnce(api);
       api.get('/openapi.json', { config: { auth: 'none' }, schema: { hide: true } }, async () => app.swagger());
       for (const domain of domains) domain.routes(api, ctx);
     },

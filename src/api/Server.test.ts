@@ -238,6 +238,16 @@ describe('a reply to a session that has ended since', () => {
     },
   );
 
+  it('a lookup that passes a lost connection to its caller never returns when it drops after another sign-in', async () => {
+    const held = heldReply();
+    const request = server.getData('/crypto/fees/a/1/2', { lostConnection: 'reject' });
+    await held.received;
+    await session.setToken('tok-2');
+    held.answer('drop');
+    expect(await settles(request)).toBe(false);
+    expect(recorder.calls).toEqual([]);
+  });
+
   it('a 403 whose verification screen was left by signing in as someone else never returns', async () => {
     reply(403, '{"success":false}');
     const request = server.getData('/all-balance');
@@ -286,6 +296,25 @@ describe('connection handling', () => {
     expect(recorder.calls).toEqual(['connectionLost']);
   });
 
+  /** Answers with the head of a reply and part of its body, then breaks the connection. */
+  const dropMidReply = () => {
+    handler = (_path, res) => {
+      res.writeHead(200, { 'content-length': '100' });
+      res.write('{"succ');
+      setTimeout(() => res.socket?.destroy(), 10);
+    };
+    return server;
+  };
+
+  it.each([
+    ['refused', closed],
+    ['dropped mid-reply', dropMidReply],
+  ])('a GET told to reject a lost connection passes one %s to its caller, without reacting', async (_, client) => {
+    const lookup = (await client()).getData('/crypto/fees/a/1/2', { lostConnection: 'reject' });
+    await expect(lookup).rejects.toMatchObject({ name: 'RequestFailure', kind: 'connection', method: 'GET', path: '/crypto/fees/a/1/2' });
+    expect(recorder.calls).toEqual([]);
+  });
+
   it('postData passes a refused connection to its caller without reacting', async () => {
     const offline = await closed();
     await expect(offline.postData({}, '/crypto/sell')).rejects.toMatchObject({ name: 'RequestFailure', kind: 'connection', method: 'POST', path: '/crypto/sell' });
@@ -296,5 +325,86 @@ describe('connection handling', () => {
     const broken = new Server(() => session, 'http://exa mple/api');
     await expect(broken.getData('/user')).rejects.toThrow();
     expect(recorder.calls).toEqual([]);
+  });
+});
+
+describe('request keys', () => {
+  const key = (index: number) => seen[index].headers['idempotency-key'];
+
+  it.each([
+    ['postData', (client: Server) => client.postData({ coin: '0.001' }, '/crypto/sell')],
+    ['authData', (client: Server) => client.authData({ email: 'a@b.c' }, '/login')],
+    ['getAction', (client: Server) => client.getAction('/freebies/withdraw/2')],
+  ] as const)('%s sends a fresh random Idempotency-Key with each call', async (_method, call) => {
+    reply(200);
+    await call(server);
+    await call(server);
+    expect(key(0)).toMatch(/^[0-9a-f]{32}$/);
+    expect(key(1)).toMatch(/^[0-9a-f]{32}$/);
+    expect(key(1)).not.toBe(key(0));
+  });
+
+  it('a load sends none', async () => {
+    reply(200);
+    await server.getData('/freebies');
+    await server.getBytes('/all-transactions');
+    expect([key(0), key(1)]).toEqual([undefined, undefined]);
+  });
+});
+
+describe('time limits', () => {
+  const LIMITS = { firstByteMs: 200, silenceMs: 200, uploadBytesPerSecond: 1000 };
+  let limited: Server;
+  beforeEach(() => {
+    limited = new Server(() => session, base, undefined, LIMITS);
+  });
+
+  /** Answers with the head of a reply and `parts` of its body, one each `everyMs`; ends it unless `stall`. */
+  function trickle(parts: string[], everyMs: number, stall = false) {
+    handler = (_path, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      parts.forEach((part, index) => setTimeout(() => res.write(part), everyMs * index));
+      if (!stall) setTimeout(() => res.end(), everyMs * parts.length);
+    };
+  }
+
+  const NEVER = () => (handler = () => undefined);
+  const STALLS = () => trickle(['{"success":', 'tr'], 50, true);
+
+  it.each([
+    ['that never answers', NEVER],
+    ['whose body stops coming', STALLS],
+  ])('a GET %s ends on the no-connection screen after the limit', async (_case, arrange) => {
+    arrange();
+    const started = Date.now();
+    expect(await settledAfterReaction(limited.getData('/user'))).toBe(false);
+    expect(recorder.calls).toEqual(['connectionLost']);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(LIMITS.firstByteMs);
+  });
+
+  it.each([
+    ['that never answers', NEVER],
+    ['whose body stops coming', STALLS],
+  ])('a POST %s fails as a lost connection, whose outcome is unknown', async (_case, arrange) => {
+    arrange();
+    await expect(limited.postData({ coin: '0.001' }, '/crypto/sell')).rejects.toMatchObject({ kind: 'connection', outcomeUnknown: true, path: '/crypto/sell' });
+    expect(recorder.calls).toEqual([]);
+  });
+
+  it('a reply that takes longer than the limits in all, but never falls silent that long, arrives whole', async () => {
+    const parts = ['{"success":true,', '"message":', '"slow', ' but', ' steady"', '}'];
+    trickle(parts, 100);
+    const reply = await limited.getData('/all-transactions');
+    expect(reply.body).toBe(parts.join(''));
+    const bytes = await limited.getBytes('/all-transactions');
+    expect(new TextDecoder().decode(bytes.body)).toBe(parts.join(''));
+  });
+
+  it('the wait for the first byte allows for the upload of the body on a slow link', async () => {
+    // 500 bytes at 1000 bytes a second: half a second more than the limit.
+    handler = (_path, res) => setTimeout(() => res.writeHead(200).end('{"success":true}'), 500);
+    const reply = await limited.postData({ picture: 'x'.repeat(500) }, '/support/send-chat-image');
+    expect(reply.body).toBe('{"success":true}');
+    await expect(limited.postData({}, '/support/send-chat-image')).rejects.toMatchObject({ kind: 'connection' });
   });
 });

@@ -4,6 +4,7 @@ import { reportFailure } from '../core/failures';
 import { RequestFailure } from './RequestFailure';
 import type { JsonValue } from './json/value';
 import { writeJson } from './json/write';
+import { fetchWithinLimits, REQUEST_LIMITS, type RequestLimits } from './requestLimits';
 
 /**
  * A reply as the HTTP client gives it: the status code and the body text (or, from `getBytes`,
@@ -57,12 +58,29 @@ function reactions(): ServerReactions {
   return installedReactions;
 }
 
+/**
+ * What a GET does when no connection could be made or it broke. `noConnectionScreen`: the
+ * no-connection screen replaces all screens and the caller's flow ends (a page's load, the
+ * start). `reject`: the call rejects with a `RequestFailure` of kind `connection` and the
+ * screens stay as they are, for a lookup made inside a form that shows its own failed state
+ * (the network fee asked for as a transfer is typed), so what the user typed stays with them.
+ */
+export type LostConnection = 'noConnectionScreen' | 'reject';
+
+/** How a GET is handled. */
+export interface GetOptions {
+  lostConnection?: LostConnection;
+}
+
 /** A flow that has ended: its caller never continues. */
 function ended(): Promise<never> {
   return new Promise<never>(() => undefined);
 }
 
-/** The one client of the service's JSON API. */
+/**
+ * The one client of the service's JSON API. A request that stays silent past its `limits` (no
+ * reply headers, or a reply that stops coming) counts as a lost connection.
+ */
 export class Server {
   readonly baseUrl: string;
   readonly storageUrl: string;
@@ -72,17 +90,20 @@ export class Server {
     private readonly session: () => LocalStorageService,
     baseUrl: string = settings.apiBaseUrl,
     storageUrl: string = settings.storageBaseUrl,
+    /** How long a request may stay silent before it counts as a lost connection. */
+    private readonly limits: RequestLimits = REQUEST_LIMITS,
   ) {
     this.baseUrl = baseUrl;
     this.storageUrl = storageUrl;
   }
 
   /**
-   * GET with the token re-read; handles 401, 402, 403 and a lost connection itself. A reply that
-   * comes after the session it was sent for has ended never returns: its flow ended with it.
+   * GET with the token re-read; handles 401, 402, 403 and a lost connection itself (as
+   * `options.lostConnection` says). A reply that comes after the session it was sent for has
+   * ended never returns: its flow ended with it.
    */
-  getData(path: string): Promise<Reply> {
-    return this.get(path, asText);
+  getData(path: string, options: GetOptions = {}): Promise<Reply> {
+    return this.get(path, asText, options);
   }
 
   /**
@@ -93,11 +114,19 @@ export class Server {
     return this.get(path, asBytes);
   }
 
-  private async get<Body>(path: string, read: BodyReader<Body>): Promise<Reply<Body>> {
+  /**
+   * `getData` for an action whose request is a GET that changes something (a pass withdrawn, a
+   * wallet created): like every POST, it carries a fresh request key.
+   */
+  getAction(path: string): Promise<Reply> {
+    return this.get(path, asText, {}, true);
+  }
+
+  private async get<Body>(path: string, read: BodyReader<Body>, { lostConnection = 'noConnectionScreen' }: GetOptions = {}, action = false): Promise<Reply<Body>> {
     const address = this.address(path);
     this._getToken();
     const sentFor = this.token;
-    const reply = await this.sendHandlingConnection(() => this.send('GET', address, path, read), sentFor);
+    const reply = await this.sendHandlingConnection(() => this.send('GET', address, path, read, undefined, action), sentFor, lostConnection);
     if (this.endedSince(sentFor)) return ended();
     switch (reply.status) {
       case 401:
@@ -171,27 +200,49 @@ export class Server {
     return !!sentFor && this.session().getUserToken() !== sentFor;
   }
 
-  /** Sends; a lost connection shows the no-connection screen, unless the session `sentFor` has ended since. */
-  private async sendHandlingConnection<Body>(send: () => Promise<Reply<Body>>, sentFor?: string): Promise<Reply<Body>> {
+  /**
+   * Sends; a lost connection shows the no-connection screen, or with `reject` goes to the
+   * caller, unless the session `sentFor` has ended since.
+   */
+  private async sendHandlingConnection<Body>(send: () => Promise<Reply<Body>>, sentFor?: string, lostConnection: LostConnection = 'noConnectionScreen'): Promise<Reply<Body>> {
     try {
       return await send();
     } catch (error) {
       if (!(error instanceof RequestFailure && error.kind === 'connection')) throw error;
+      if (lostConnection === 'reject' && !this.endedSince(sentFor)) throw error;
       reportFailure(error);
       if (!this.endedSince(sentFor)) reactions().connectionLost();
       return ended();
     }
   }
 
-  private async send<Body>(method: 'GET' | 'POST', address: string, path: string, read: BodyReader<Body>, body?: RequestBody): Promise<Reply<Body>> {
-    const init: RequestInit = { method, headers: this._setHeaders() };
+  /**
+   * The headers of a request. One that changes something (every POST, an action's GET) carries
+   * a fresh `Idempotency-Key`: when the connection breaks before the reply, the browser may
+   * send the request again by itself with the same headers, and the service then knows it for
+   * the same request and does not carry it out twice.
+   */
+  private headersFor(method: 'GET' | 'POST', action: boolean): Record<string, string> {
+    const headers = this._setHeaders();
+    if (method === 'POST' || action) headers['Idempotency-Key'] = newRequestKey();
+    return headers;
+  }
+
+  private async send<Body>(method: 'GET' | 'POST', address: string, path: string, read: BodyReader<Body>, body?: RequestBody, action = false): Promise<Reply<Body>> {
+    const init: RequestInit & { body?: string } = { method, headers: this.headersFor(method, action) };
     if (body !== undefined) init.body = writeJson(body as JsonValue);
     try {
-      const response = await fetch(address, init);
-      return { status: response.status, body: await read(response), method, path };
+      const reply = await fetchWithinLimits(address, init, this.limits, read);
+      return { ...reply, method, path };
     } catch (error) {
-      // fetch rejects with a TypeError when no connection can be made or it breaks mid-reply.
+      // fetch rejects with a TypeError when no connection can be made or it breaks mid-reply,
+      // and so does a request that went silent for too long.
       throw error instanceof TypeError ? new RequestFailure('connection', method, path, undefined, undefined, { cause: error }) : error;
     }
   }
+}
+
+/** A random key of 128 bits, as hex. */
+function newRequestKey(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (byte) => byte.toString(16).padStart(2, '0')).join('');
 }

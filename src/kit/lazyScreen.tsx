@@ -1,6 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { IonButton } from '@ionic/react';
 import { reportFailure, type DescribedFailure } from '../core/failures';
+import { Loader } from './loader';
 import { Page } from './Page';
 import './views.css';
 
@@ -35,13 +36,40 @@ function failedModuleUrl(error: unknown): URL | undefined {
   }
 }
 
-/** True when the file can be fetched now, bypassing every cache. */
-async function reachable(url: URL): Promise<boolean> {
+/** What the site answers for the file now, bypassing every cache: it is there, it is gone (404, 410), or no answer says which. */
+async function onSite(url: URL): Promise<'there' | 'gone' | 'unknown'> {
   try {
-    return (await fetch(url, { method: 'HEAD', cache: 'no-store' })).ok;
+    const { ok, status } = await fetch(url, { method: 'HEAD', cache: 'no-store' });
+    return ok ? 'there' : status === 404 || status === 410 ? 'gone' : 'unknown';
   } catch {
-    return false;
+    return 'unknown';
   }
+}
+
+/** The entry script the page started from, a file of the version it runs. */
+function pageEntry(): URL | undefined {
+  const src = document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src;
+  return src ? new URL(src) : undefined;
+}
+
+/**
+ * Loads the page anew when the import of `failed` failed through no fault of the connection,
+ * so that "Try again" could not mend it: the site no longer has the version this page runs
+ * (the file and the page's entry script are gone, as once a newer version is put up while
+ * this page runs without the service worker, or another tab let the newer one take over), or
+ * the file asked for anew (`askedAnew`) is there but its import fails still. The session is
+ * kept; the app starts at its first screen. A site that lacks one file of its version only
+ * gets no new page, which would fail the same way.
+ */
+async function reloadUnlessTheConnection(failed: URL, askedAnew: boolean, error: unknown): Promise<void> {
+  const found = await onSite(failed);
+  const entry = pageEntry();
+  let why: string | undefined;
+  if (found === 'gone' && entry && (await onSite(entry)) === 'gone') why = 'a newer version replaced this one';
+  else if (found === 'there' && askedAnew) why = 'an import of it failed before';
+  if (!why) return;
+  reportFailure(new ScreenNotDownloaded(`${failed.pathname} (${why}; the page is loaded anew)`, error));
+  location.reload();
 }
 
 /**
@@ -49,8 +77,7 @@ async function reachable(url: URL): Promise<boolean> {
  * life of the page (older Chromium answers every later `import()` of that address with the
  * same failure, without a request), so the file is asked for under a new address: the same path
  * with a `retry` query. A module that failed only because one of its own imports failed
- * earlier cannot be mended that way: when the file is reachable again but the import still
- * fails, the page is loaded anew (the session is kept; the app starts at its first screen).
+ * earlier cannot be mended that way (see `reloadUnlessTheConnection`).
  */
 async function importAnew(failed: URL, attempt: number): Promise<Record<string, unknown>> {
   const fresh = new URL(failed);
@@ -58,10 +85,7 @@ async function importAnew(failed: URL, attempt: number): Promise<Record<string, 
   try {
     return (await import(/* @vite-ignore */ fresh.href)) as Record<string, unknown>;
   } catch (error) {
-    if (await reachable(failed)) {
-      reportFailure(new ScreenNotDownloaded(`${failed.pathname} (an import of it failed before; the page is loaded anew)`, error));
-      location.reload();
-    }
+    await reloadUnlessTheConnection(failed, true, error);
     throw error;
   }
 }
@@ -100,6 +124,7 @@ export function lazyScreen(load: () => Promise<unknown>, name: string): LazyScre
     } catch (error) {
       failed ??= failedModuleUrl(error);
       if (retrying && failed) return importAnew(failed, ++attempts);
+      if (failed) await reloadUnlessTheConnection(failed, false, error);
       throw error;
     }
   }
@@ -133,8 +158,13 @@ export function lazyScreen(load: () => Promise<unknown>, name: string): LazyScre
 
     if (state === 'loaded' && Screen) return <Screen {...props} />;
     if (state === 'failed') return <ScreenNotLoaded onRetry={() => setState('loading')} />;
-    // A bare page box, not a `Page`: nothing to show for the moment the code takes to arrive.
-    return <div className="ion-page" aria-busy="true" />;
+    // A bare page box, not a `Page`: nothing to show for the moment the code usually takes to
+    // arrive; on a slow link a spinner comes after a moment, so the screen never looks frozen.
+    return (
+      <div className="ion-page kivo-screen-loading" aria-busy="true">
+        {Loader.fadingCircle(40)}
+      </div>
+    );
   }
   /** Fetches the screen's code ahead of its first showing. */
   function preload(): void {

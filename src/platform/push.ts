@@ -35,16 +35,54 @@ function webStreamUrl(token: string): string {
   return `${origin}/__dev/push/stream?token=${encodeURIComponent(token)}`;
 }
 
-let webStream: EventSource | undefined;
+/** The lock whose holder, one tab of the browser, keeps the stream open for every tab of the app. */
+const STREAM_LOCK = 'kivo.pushStream';
+/** The channel on which that tab hands each message to the others. */
+const PUSH_CHANNEL = 'kivo.push';
+
+let listening = false;
+
+function openStream(onMessage: (data: string) => void): void {
+  const source = new EventSource(webStreamUrl(webToken()));
+  source.addEventListener('push', (event) => onMessage((event as MessageEvent<string>).data));
+}
+
+/**
+ * Listens to the server's stream once for all tabs of the app: a stream holds one of the few
+ * connections a browser opens to a host (six over HTTP/1.1), so a stream per tab would leave
+ * the sixth tab none for its requests. The tab that holds the lock opens the stream and passes
+ * each message to the others; when it closes, the lock and the stream pass to another tab
+ * (messages sent meanwhile wait on the server for the next stream). Every tab hands each
+ * message to `onMessage` once. A browser without locks or channels opens a stream per tab.
+ */
+function listenOnWeb(onMessage: (data: string) => void): void {
+  if (!navigator.locks || typeof BroadcastChannel === 'undefined') {
+    openStream(onMessage);
+    return;
+  }
+  const channel = new BroadcastChannel(PUSH_CHANNEL);
+  channel.addEventListener('message', (event: MessageEvent<string>) => onMessage(event.data));
+  const lead = () => {
+    openStream((data) => {
+      onMessage(data);
+      channel.postMessage(data);
+    });
+    // Held for the life of the page.
+    return new Promise<never>(() => undefined);
+  };
+  navigator.locks.request(STREAM_LOCK, lead).catch((error: unknown) => {
+    platformFailure(error);
+    openStream(onMessage);
+  });
+}
 
 /** Asks for permission and installs the handlers; on the web, listens to the server's stream. */
 export async function initializePush(handlers: PushHandlers): Promise<void> {
   if (!Capacitor.isNativePlatform()) {
-    // A start-up that is tried again keeps the one stream it already has.
-    if (webStream) return;
-    const source = new EventSource(webStreamUrl(webToken()));
-    webStream = source;
-    source.addEventListener('push', (event) => handlers.foreground((event as MessageEvent<string>).data));
+    // A start-up that is tried again keeps the listening it already has.
+    if (listening) return;
+    listening = true;
+    listenOnWeb((data) => handlers.foreground(data));
     return;
   }
   const { PushNotifications } = await import('@capacitor/push-notifications');

@@ -11,9 +11,10 @@ import './account.css';
  * The PIN screen over everything, as a modal that neither a tap, the back action, a screen
  * shown meanwhile nor the end of a flow can close: only the right PIN (or signing out) does.
  * Dialogs and sheets open under it, or opened while it is up, are shown once it goes.
- * The screens under it stay as they were, with what was typed.
+ * The screens under it stay as they were, with what was typed. `onDrawn` is called once it
+ * covers the screen in full, its entering animation over.
  */
-export function LockCover({ open, onUnlocked }: { open: boolean; onUnlocked: () => void }) {
+export function LockCover({ open, onUnlocked, onDrawn }: { open: boolean; onUnlocked: () => void; onDrawn: () => void }) {
   const cover = useRef<HTMLIonModalElement>(null);
   useEffect(() => {
     if (!open) return;
@@ -30,6 +31,7 @@ export function LockCover({ open, onUnlocked }: { open: boolean; onUnlocked: () 
       backdropDismiss={false}
       canDismiss={async () => !appLock.locked}
       aria-label="Kivo Wallet is locked"
+      onDidPresent={onDrawn}
     >
       {open && <PinAuthentication resume={onUnlocked} />}
     </IonModal>

@@ -290,7 +290,7 @@ export class AuthVm extends ViewModel {
 
   /** Asks for a new e-mail verification code. */
   async resendPin(): Promise<void> {
-    const reply = await withProgress(() => readReply(Envelope, this.server.getData('/resend-verification-code')));
+    const reply = await withProgress(() => readReply(Envelope, this.server.getAction('/resend-verification-code')));
     if (!reply) return;
     if (reply.success === true) void customAlert('success', 'Email verification pin sent');
     else void customAlert('error', refusalText(reply));

@@ -6,7 +6,7 @@ import { preloadFonts } from '../../kit/fonts';
 import { useRetry } from '../../kit/load';
 import { preloadMessages } from '../../kit/messages';
 import { AuthVm } from './AuthVm';
-import { PinAuthentication } from './screens';
+import { Onboarding, PinAuthentication } from './screens';
 import './auth.css';
 
 /** How long the logo shows before the first decision. */
@@ -43,11 +43,12 @@ export function Splash() {
   useEffect(() => {
     // What follows arrives during the wait, fetched once the splash has been painted (asking for
     // code adds elements to the page, which would hold back that paint): the text faces and the
-    // messages and dialogs every screen uses, and for a returning user the PIN keypad.
+    // messages and dialogs every screen uses, and the screen that follows: the PIN keypad for a
+    // returning user, the onboarding for a new one.
     const cancelFetchAhead = afterNextPaint(() => {
       preloadFonts();
       preloadMessages();
-      if (vm.hasSession()) PinAuthentication.preload();
+      (vm.hasSession() ? PinAuthentication : Onboarding).preload();
     });
     const timer = setTimeout(() => void decide(), splashWait());
     return () => {

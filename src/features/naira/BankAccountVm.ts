@@ -37,7 +37,7 @@ export class BankAccountVm extends ViewModel {
   /** GET /account/delete-bank-account/<id>, at once: "Account deleted", or the server's reason. */
   async deleteBankAccount(id: number): Promise<void> {
     const path = `/account/delete-bank-account/${encodeURIComponent(String(id))}`;
-    const reply = await withProgress(() => readReply(NairaActionReply, this.server.getData(path)));
+    const reply = await withProgress(() => readReply(NairaActionReply, this.server.getAction(path)));
     if (!reply) return;
     if (reply.success !== true) {
       errorAlert(refusalText(reply));

@@ -72,7 +72,7 @@ export class FortuneWheelVm extends ViewModel {
    * the service pays out moves money: a claim whose answer never came may have paid it.
    */
   async getReward(reward: Rewards): Promise<void> {
-    const reply = await withProgress(() => readReply(ClaimResponse, this.server.getData(`/fortune-wheel/reward/${encodeURIComponent(reward.id ?? '')}`)), {
+    const reply = await withProgress(() => readReply(ClaimResponse, this.server.getAction(`/fortune-wheel/reward/${encodeURIComponent(reward.id ?? '')}`)), {
       movesMoney: paysOut(reward),
     });
     if (!reply) {

@@ -51,7 +51,7 @@ export class FreebiesVm extends ViewModel {
    * can go back to them from the success screen.
    */
   async withdraw(id: number): Promise<void> {
-    const reply = await withProgress(() => readReply(Envelope, this.server.getData(`/freebies/withdraw/${encodeURIComponent(id)}`)), { movesMoney: true });
+    const reply = await withProgress(() => readReply(Envelope, this.server.getAction(`/freebies/withdraw/${encodeURIComponent(id)}`)), { movesMoney: true });
     if (!reply) return;
     if (reply.success !== true) {
       void customAlert('error', refusalText(reply));

@@ -248,6 +248,8 @@ describe('the fee lookup', () => {
     ['a refusal', { body: { success: false, message: 'No fee for you' } }],
     ['a fee that is no number', { body: { success: true, fee: 'soon' } }],
     ['a body that is not JSON', { malformed: true }],
+    // The client hands the lookup's lost connection back: the screens stay as they are.
+    ['a connection dropped mid-reply', { drop: true }],
   ])('after %s the fee is not known, and "ask again" asks again', async (_case, fault) => {
     vm.addressInput.value = BTC_ADDRESS;
     await injectFault(bed.server, { path: '/api/crypto/fees/', ...fault });

@@ -45,10 +45,15 @@ function feePath(address: string, coinText: string, currencyId: number | undefin
   return `/crypto/fees/${segments.map(encodeURIComponent).join('/')}`;
 }
 
-/** Asks the service for the fee at `path`: known when the reply gives one of at least zero. */
+/**
+ * Asks the service for the fee at `path`: known when the reply gives one of at least zero. A
+ * lost connection fails the lookup like any other failure, and the fee row offers to ask again:
+ * the lookup runs in the background of a form, and the no-connection screen would take the
+ * user away from the transfer being typed.
+ */
 async function askFee(path: string): Promise<FeeQuote> {
   try {
-    const reply = await readReply(FeeResponse, registry.get(Server).getData(path));
+    const reply = await readReply(FeeResponse, registry.get(Server).getData(path, { lostConnection: 'reject' }));
     const feeCoins = read(reply.fee);
     return reply.success === true && reply.fee !== undefined && feeCoins !== undefined && feeCoins >= 0 ? { status: 'known', fee: reply.fee, feeCoins } : { status: 'failed' };
   } catch (error) {

@@ -96,7 +96,7 @@ export class WalletsVm extends ViewModel {
    */
   async createWallet(currencyId: number): Promise<boolean> {
     const reply = await withProgress(() =>
-      readReply(CreateWalletResponse, this.createServer.getData(`/crypto/create/${encodeURIComponent(currencyId)}`)),
+      readReply(CreateWalletResponse, this.createServer.getAction(`/crypto/create/${encodeURIComponent(currencyId)}`)),
     );
     if (reply === undefined) return false;
     if (reply.success === true) {
