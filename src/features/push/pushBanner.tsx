@@ -67,7 +67,7 @@ function PushBanner({ banner, appVisible }: { banner: Banner; appVisible: boolea
   // from above: a finger put down meanwhile stays with the element it landed on.
   return (
     <div
-      className="push-banner-place"
+      className="push-banner"
       onFocus={() => setFocused(true)}
       onBlur={(event) => setFocused(event.currentTarget.contains(event.relatedTarget))}
       onPointerEnter={() => setPointerOn(true)}
@@ -78,7 +78,7 @@ function PushBanner({ banner, appVisible }: { banner: Banner; appVisible: boolea
         if (Math.abs(moved) > 60) setBanner(undefined);
       }}
     >
-      <div className="push-banner" style={{ background: primaryMessageBackground }}>
+      <div className="push-banner-card" style={{ background: primaryMessageBackground }}>
         <img src={picture('logo_white')} alt="" className="push-banner-logo" />
         <div className="push-banner-text">
           <div className="cBody1 push-banner-title">{banner.message.title}</div>
