@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { accountEntry, demo, field, openAccountTab, openSecurity, setPageVisible, title, unlockToDashboard } from './accountSteps';
-import { accessibilityTree, allowFailureReports, expect, expectAccessible, injectFault, messageBar, openAtPin, signIn, tapPin, test, topScreen, type TestServer } from './fixtures';
+import { accessibilityTree, accessibleNames, allowFailureReports, expect, expectAccessible, injectFault, messageBar, openAtPin, signIn, tapPin, test, topScreen, type TestServer } from './fixtures';
 import { BTC, PIN, onTradeScreen } from './walletsKit';
 
 const lockHeading = (page: Page) => page.locator('ion-modal.app-lock').getByRole('heading', { name: 'Enter Security Pin to Unlock' });
@@ -10,12 +10,6 @@ async function awayFor(page: Page, time: string): Promise<void> {
   await setPageVisible(page, false);
   await page.clock.fastForward(time);
   await setPageVisible(page, true);
-}
-
-/** The names in Chromium's accessibility tree, what a screen reader can reach. */
-async function accessibleNames(page: Page): Promise<string[]> {
-  const nodes = await accessibilityTree(page);
-  return nodes.filter((node) => !node.ignored).map((node) => String(node.name?.value ?? ''));
 }
 
 /** Signed in as the demo user, on the profile with a new phone number typed and not sent. */
@@ -130,6 +124,19 @@ test('a sale that ends while the app is locked leaves its dialog with its screen
   await expect(success).toHaveCount(0);
   await expect(page.locator('ion-modal:visible')).toHaveCount(0);
   await topScreen(page).getByRole('textbox', { name: 'Dollar value ($)', exact: true }).fill('12');
+});
+
+test('after the right PIN, focus is back on what had it before the lock', async ({ page, server }) => {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.kivoLockAfter', '0'));
+  await unlockToDashboard(page, demo, await signIn(server.api));
+  const notifications = page.getByRole('button', { name: 'Notifications' });
+  await notifications.focus();
+  await setPageVisible(page, false);
+  await setPageVisible(page, true);
+  await expect(lockHeading(page)).toBeVisible();
+  await tapPin(page, demo.pin);
+  await expect(lockHeading(page)).toHaveCount(0);
+  await expect(notifications).toBeFocused();
 });
 
 /** The file of the lock cover's code. */

@@ -14,6 +14,7 @@ import {
   expectAccessible,
   expectDashboard,
   expectScreen,
+  expectSheetStartsWith,
   registerUser,
   setAppVersion,
   signIn,
@@ -84,7 +85,8 @@ async function visit(page: Page, button: Locator, title: string, to?: string): P
 }
 
 /**
- * The open sheet named `name` and headed so, its Ionic elements ready. Ionic gives the dialog
+ * The open sheet named `name` and headed so, its Ionic elements ready, its heading the first
+ * thing a screen reader meets in it. Ionic gives the dialog
  * role to a part in the sheet's shadow root, outside of which its content lies: the content is
  * found through the sheet's element.
  */
@@ -93,6 +95,7 @@ async function sheet(page: Page, name: string): Promise<Locator> {
   const opened = page.locator('ion-modal.show-modal').filter({ has: page.getByRole('heading', { name }) });
   await expect(opened).toBeVisible();
   await expectIonicReady(page);
+  await expectSheetStartsWith(page, name, { role: 'heading', name });
   return opened;
 }
 

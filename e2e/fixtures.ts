@@ -143,6 +143,56 @@ export async function accessibilityTree(page: Page) {
   return nodes;
 }
 
+/** A node of Chromium's accessibility tree: its role, its name and the nodes in it. */
+export interface AxNode {
+  role: string;
+  name: string;
+  children: AxNode[];
+}
+
+/**
+ * Chromium's accessibility tree as a tree, what a screen reader meets: the nodes it ignores are
+ * left out, and so are the containers that say nothing (no role of their own, no name); what
+ * they hold takes their place.
+ */
+async function readerTree(page: Page): Promise<AxNode[]> {
+  const nodes = await accessibilityTree(page);
+  const byId = new Map(nodes.map((node) => [node.nodeId, node]));
+  const build = (id: string): AxNode[] => {
+    const node = byId.get(id);
+    if (!node) return [];
+    const children = (node.childIds ?? []).flatMap(build);
+    const role = String(node.role?.value ?? '');
+    const name = String(node.name?.value ?? '');
+    const saysNothing = node.ignored || ((role === 'generic' || role === 'none') && name === '');
+    return saysNothing ? children : [{ role, name, children }];
+  };
+  return build(nodes[0].nodeId);
+}
+
+function* allNodes(nodes: readonly AxNode[]): Generator<AxNode> {
+  for (const node of nodes) {
+    yield node;
+    yield* allNodes(node.children);
+  }
+}
+
+/** The names in Chromium's accessibility tree: what a screen reader can reach. */
+export async function accessibleNames(page: Page): Promise<string[]> {
+  return [...allNodes(await readerTree(page))].map((node) => node.name);
+}
+
+/**
+ * Expects a screen reader to meet `first` (its role and name) first in the open sheet named
+ * `name`, and no Ionic handle anywhere: a button named for a change of size the sheets do not make.
+ */
+export async function expectSheetStartsWith(page: Page, name: string, first: { role: string; name: string }): Promise<void> {
+  const nodes = [...allNodes(await readerTree(page))];
+  const sheet = nodes.find((node) => node.role === 'dialog' && node.name === name);
+  expect(sheet?.children[0], `the first node of the sheet "${name}"`).toMatchObject(first);
+  expect(nodes.filter((node) => /adjust the size/i.test(node.name))).toEqual([]);
+}
+
 /** Expects `element` to lie across the page's width at most: neither of its edges is cut off by the screen's. */
 export async function expectWithinWidth(page: Page, element: Locator): Promise<void> {
   const box = (await element.boundingBox())!;

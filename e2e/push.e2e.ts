@@ -1,4 +1,4 @@
-import type { Page, Request } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 import {
   call,
   expect,
@@ -65,6 +65,77 @@ test('a push message that arrives while the app is in the background shows its b
   await page.clock.runFor(200);
   await expect(banner).toBeHidden();
 });
+
+/** The ways a user stays at a banner: each holds it and returns the way to let go. */
+const atTheBanner: { way: string; hold: (page: Page, banner: Locator) => Promise<() => Promise<unknown>> }[] = [
+  {
+    way: 'its button has focus (a keyboard, a screen reader)',
+    hold: async (page, banner) => {
+      await banner.getByRole('button', { name: 'Open message' }).focus();
+      return () => page.getByRole('button', { name: 'Notifications' }).focus();
+    },
+  },
+  {
+    way: 'a finger is on it',
+    hold: async (page, banner) => {
+      const box = (await banner.boundingBox())!;
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 40, y: box.y + box.height / 2 }] });
+      return () => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    },
+  },
+  {
+    way: 'the pointer is on it',
+    hold: async (page, banner) => {
+      await banner.hover();
+      return () => page.mouse.move(195, 700);
+    },
+  },
+];
+
+/**
+ * Waits until the page has run the tasks queued so far: the app's update after a pointer event
+ * comes in a task of its own (a posted message, which Playwright's clock does not hold back),
+ * and its timer must be set or cleared before the clock is moved on.
+ */
+async function queuedTasksRun(page: Page): Promise<void> {
+  for (let round = 0; round < 2; round++) {
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve();
+          channel.port2.postMessage(null);
+        }),
+    );
+  }
+}
+
+for (const { way, hold } of atTheBanner) {
+  test(`a banner stays while ${way}, and its 5 seconds start again when the user leaves it`, async ({ page, server }) => {
+    await page.clock.install();
+    const email = await unlockedForPush(page, server);
+    // The live region the banners are put in is in the page before the first one comes.
+    const regions = await page.getByRole('status').elementHandles();
+    await page.clock.pauseAt(Date.now() + 100);
+    await call(server.url, 'POST', '/__dev/push', { email, title: 'Deposit confirmed', body: 'Your naira wallet was credited' });
+    const banner = page.getByRole('status').filter({ hasText: 'Deposit confirmed' });
+    await expect(banner).toBeVisible();
+    const region = await banner.elementHandle();
+    expect(await Promise.all(regions.map((before) => before.evaluate((element, now) => element === now, region)))).toContain(true);
+
+    const letGo = await hold(page, banner);
+    await queuedTasksRun(page);
+    await page.clock.runFor('00:06');
+    await expect(banner).toBeVisible();
+    await letGo();
+    await queuedTasksRun(page);
+    await page.clock.runFor(4900);
+    await expect(banner).toBeVisible();
+    await page.clock.runFor(200);
+    await expect(banner).toBeHidden();
+  });
+}
 
 test('a message opened while the app is locked leads back to the PIN, not into the home shell', async ({ page, server }) => {
   const account = await registerUser(server.api, { verified: true, pin: '1234' });

@@ -8,6 +8,7 @@ import {
   expectAccessible,
   expectDashboard,
   expectPushReady,
+  expectSheetStartsWith,
   injectFault,
   messageBar,
   registerUser,
@@ -178,6 +179,7 @@ test('a new ticket, a text and two pictures, served after a reload', async ({ pa
   await pickPictures(page, [await pngFile(page, 'receipt.png', 3000, 2000, '#c33'), await pngFile(page, 'bank.png', 80, 60)]);
   await expect(sheet(page).getByRole('img')).toHaveCount(2);
   await expectAccessible(page);
+  await expectSheetStartsWith(page, 'Pictures to send', { role: 'list', name: 'Pictures to send' });
   await sheet(page).getByRole('button', { name: 'Upload Image(s)' }).click();
   await expect(sheet(page)).toBeHidden();
   await expect(page.locator('ion-loading')).toHaveCount(0);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { call, expect, expectAccessible, injectFault, messageBar, requestMark, requestsSince, test, topScreen, type TestServer } from './fixtures';
+import { accessibleNames, call, expect, expectAccessible, injectFault, messageBar, requestMark, requestsSince, test, topScreen, type TestServer } from './fixtures';
 import { ADDRESSES, BTC, DOGE, NAIRA, NAME, USDT, balanceOf, newAccount, onTradeScreen, openHome, openTrade, openWallet, screenTitle, sellFromScreen, sheetNamed } from './walletsKit';
 
 /** The success or error dialog. */
@@ -57,6 +57,41 @@ test('sell by typing dollars: the figures, the sheet, the success, the home shel
   // The wallet list and the wallet screen of the new home shell show the new balance.
   await openWallet(page, 'Bitcoin');
   await expect(page.getByRole('region', { name: 'Balance' })).toContainText('0.008444 BTC');
+});
+
+test('under the "Please wait" and result dialogs of a sale nothing below them is in reach; after them the screens are back', async ({ page, server }) => {
+  await onTradeScreen(page, server, 'Sell', 'Bitcoin', [[BTC, '0.01']]);
+  await field(page, 'Dollar value ($)').fill('10');
+  await page.getByRole('button', { name: 'Sell Bitcoin' }).click();
+  await injectFault(server, { path: '/api/crypto/sell', delayMs: 3000 });
+  await sheetNamed(page, 'Sell Bitcoin').getByRole('button', { name: 'Confirm Sell' }).click();
+  await expect(page.locator('ion-loading')).toBeVisible();
+  // The Sell screen's title bar and form, and the confirmation sheet over them.
+  const below = ['Back', 'Dollar value ($)', 'Sell Bitcoin', 'Confirm Sell'];
+  const names = await accessibleNames(page);
+  expect(names).toContain('Please wait');
+  expect(names.filter((name) => below.includes(name))).toEqual([]);
+  // A screen reader activates a button with a click on the element, not a tap at a point.
+  const back = topScreen(page).locator('ion-button[aria-label="Back"]');
+  await back.dispatchEvent('click');
+
+  const success = resultDialog(page, 'Success');
+  await expect(success).toContainText('has been traded successfully');
+  await expect(screenTitle(page, 'Sell Bitcoin')).toBeVisible();
+  expect((await accessibleNames(page)).filter((name) => below.includes(name))).toEqual([]);
+
+  // The home shell the sale shows on top takes the dialog along with the Sell screen, and is in reach.
+  await expect(page.getByRole('heading', { name: `Hi, ${NAME}` })).toBeVisible({ timeout: 5000 });
+  expect(await accessibleNames(page)).toContain(`Hi, ${NAME}`);
+  // Back on the Sell screen, its dialog is up again, over it; once it closes the screen is in reach.
+  await page.goBack();
+  await expect(success).toBeVisible();
+  expect((await accessibleNames(page)).filter((name) => below.includes(name))).toEqual([]);
+  await success.getByRole('button', { name: 'Ok' }).click();
+  await expect(success).toHaveCount(0);
+  expect(await accessibleNames(page)).toEqual(expect.arrayContaining(['Back', 'Dollar value ($)']));
+  await back.dispatchEvent('click');
+  await expect(screenTitle(page, 'Bitcoin Wallet')).toBeVisible();
 });
 
 test('a trade started from the home shell over a finished one: only its own sheet, its own coin sold; the first screen has its rates back', async ({ page, server }) => {
@@ -274,6 +309,8 @@ test('bad amounts: twenty digits, a lone point, pasted figures, more than the ba
   await sheetNamed(page, 'Sell Bitcoin').getByRole('button', { name: 'Confirm Sell' }).click();
   await expect(resultDialog(page, 'Error')).toContainText('Insufficient balance');
   await resultDialog(page, 'Error').getByRole('button', { name: 'Ok' }).click();
+  // Focus is back on the button that started the sale.
+  await expect(sheetNamed(page, 'Sell Bitcoin').getByRole('button', { name: 'Confirm Sell' })).toBeFocused();
   await expect(sheetNamed(page, 'Sell Bitcoin')).toContainText('5 BTC');
   await expect(coins).toHaveValue('5');
   expect(await balanceOf(server, account, BTC)).toBe(0.01);

@@ -15,6 +15,16 @@ export interface SheetProps {
 }
 
 /**
+ * The bar at the top of a sheet that says it can be dragged down, a picture only. Ionic's own
+ * (the modal's `handle`) is a button that a screen reader meets first in every sheet, named for
+ * a change of size that a sheet with one open height does not make: sheets leave it out
+ * (`handle={false}`) and draw this one in their content. The drag works anywhere on the sheet.
+ */
+export function DragBar() {
+  return <div className="kivo-drag-bar" aria-hidden="true" />;
+}
+
+/**
  * A modal sheet rising from the bottom with a drag bar. Its content is built only while it is
  * up. Closing it by dragging it down, tapping outside or the back action all end in `onClose`,
  * as does `navigator.replaceAll`, which dismisses every overlay.
@@ -27,12 +37,11 @@ export function Sheet({ isOpen, onClose, label, height = 'content', children }: 
       onDidDismiss={onClose}
       initialBreakpoint={half ? 0.5 : 1}
       breakpoints={half ? [0, 0.5] : [0, 1]}
-      // One open height: the drag bar is dragged, not a button that would change it (and the
-      // first stop of the keyboard and of a screen reader, named for a size it cannot change).
-      handleBehavior="none"
+      handle={false}
       className={half ? 'kivo-sheet kivo-sheet-half' : 'kivo-sheet kivo-sheet-content'}
       aria-label={label}
     >
+      <DragBar />
       <div className="kivo-sheet-body">{children}</div>
     </IonModal>
   );

@@ -7,7 +7,7 @@ import type { Animation } from '@ionic/core/components';
 import { checkmarkCircleOutline } from 'ionicons/icons';
 import { reportFailure } from '../core/failures';
 import { failedMessageBackground, primaryMessageBackground } from './colors';
-import { overlayGeneration } from './overlays';
+import { keepOutOfReach, overlayGeneration } from './overlays';
 import './messages.css';
 
 let overlayCode: Promise<void> | undefined;
@@ -161,6 +161,7 @@ export async function customAlert(kind: AlertKind, message: string): Promise<voi
     alert.remove();
     return never();
   }
+  void closed.then(keepOutOfReach(alert));
   await alert.present();
   if (flowEnded()) {
     await alert.dismiss();
@@ -213,6 +214,7 @@ export async function showProgress({ dismissable = false, spinnerColor }: Progre
     loading.remove();
     return handle;
   }
+  void loading.onDidDismiss().then(keepOutOfReach(loading));
   await loading.present();
   // Requested before a replaceAll and on screen after it: it belongs to the ended flow.
   if (generation !== overlayGeneration()) await handle.close();

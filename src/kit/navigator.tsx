@@ -2,7 +2,7 @@ import { createContext, useContext, useEffect, useEffectEvent, useState, useSync
 import { IonNav } from '@ionic/react';
 import { coverOverlays, dismissAllOverlays, uncoverOverlays } from './overlays';
 import { ScreenStack, type NavHost, type Screen, type ScreenEntry } from './screenStack';
-import { wireSystemBack } from './systemBack';
+import { goBack, wireSystemBack } from './systemBack';
 
 export type { Screen, ScreenProps } from './screenStack';
 
@@ -31,13 +31,15 @@ export function useCanGoBack(): boolean {
 }
 
 /**
- * Going back from the calling screen: pops it while it is the top one, so that a second tap on
- * a back button whose screen is already leaving pops nothing more.
+ * Going back from the calling screen, while it is the top one, so that a second tap on a back
+ * button whose screen is already leaving pops nothing more. As the system back action does, an
+ * overlay on top takes it first: a back button under a progress dialog (a screen reader's click
+ * on it) does not take the screen away from the action that runs on it.
  */
 export function useGoBack(): () => void {
   const isTop = useIsTopScreen();
   return () => {
-    if (isTop()) navigator.back();
+    if (isTop()) goBack(navigator);
   };
 }
 

@@ -54,6 +54,7 @@ export function coverOverlays(): OverlayElement[] {
     el.classList.add(HIDDEN);
     el.classList.remove(HELD);
   }
+  updateReach();
   return covered;
 }
 
@@ -64,6 +65,7 @@ export function coverOverlays(): OverlayElement[] {
  */
 export function uncoverOverlays(covered: readonly OverlayElement[]): void {
   for (const el of covered) if (el.isConnected && el.presented !== false) el.classList.remove(HIDDEN);
+  updateReach();
 }
 
 /**
@@ -76,6 +78,66 @@ export function dismissAllOverlays(covered: readonly OverlayElement[] = []): voi
   for (const el of [...presentedOverlays({ withToasts: true }), ...covered]) {
     if (el.isConnected) void el.dismiss().catch(reportFailure);
   }
+}
+
+/** The modal overlays shown now or on their way: the app lock, the progress and result dialogs. */
+const modals = new Set<OverlayElement>();
+
+/** What `updateReach` made inert. */
+let madeInert = new Set<HTMLElement>();
+
+/** Presented but out of sight: covered by a screen shown over its own, or held under the lock. */
+function setAside(el: OverlayElement): boolean {
+  return el.presented === true && el.classList.contains(HIDDEN);
+}
+
+/**
+ * Makes the screens, and the overlays under the newest modal overlay in sight, inert; and
+ * nothing inert when no modal overlay is in sight. Ionic marks a modal dialog as such
+ * (aria-modal), which Chromium's accessibility tree and TalkBack do not honour: without this, a
+ * screen reader still reaches, and activates, the title bar and the form under the dialog.
+ */
+function updateReach(): void {
+  if (typeof document === 'undefined') return;
+  const index = (el: OverlayElement) => el.overlayIndex ?? 0;
+  const inSight = [...modals].filter((el) => el.isConnected && !setAside(el));
+  const top = inSight.reduce<OverlayElement | undefined>((newest, el) => (newest && index(newest) > index(el) ? newest : el), undefined);
+  const under = new Set<HTMLElement>();
+  if (top) {
+    const screens = document.querySelector<HTMLElement>('ion-nav');
+    if (screens) under.add(screens);
+    for (const el of presentedOverlays()) if (index(el) < index(top)) under.add(el);
+  }
+  for (const el of madeInert) if (!under.has(el)) el.inert = false;
+  for (const el of under) el.inert = true;
+  madeInert = under;
+}
+
+/**
+ * Keeps what is under `overlay` out of reach of taps, keyboards and screen readers while the
+ * overlay is in sight, from now on (also before Ionic has presented it): the screens and the
+ * overlays under it are inert. Of several such overlays in sight, the newest is the one in
+ * reach. One covered by a screen shown over its own leaves that screen in reach. The returned
+ * function lets go: once the overlay has gone, the element that had focus before it gets it
+ * back, if it is still in the page and focus has not gone somewhere else meanwhile. (The
+ * element is noted now: making the screens inert takes focus from it, before Ionic notes it.)
+ */
+export function keepOutOfReach(overlay: OverlayElement): () => void {
+  const focused = document.activeElement;
+  modals.add(overlay);
+  updateReach();
+  return () => {
+    modals.delete(overlay);
+    updateReach();
+    const refocus = () => {
+      const now = document.activeElement;
+      const lost = now === null || now === document.body || overlay.contains(now);
+      if (lost && focused instanceof HTMLElement && focused !== document.body && focused.isConnected) focused.focus({ preventScroll: true });
+    };
+    // Ionic traps focus in an overlay until it is hidden, at the end of its dismissal.
+    if (overlay.isConnected && !overlay.classList.contains(HIDDEN)) overlay.addEventListener('didDismiss', () => queueMicrotask(refocus), { once: true });
+    else refocus();
+  };
 }
 
 /** The class of an overlay a cover holds under it (see `holdUnderCover`). */
@@ -92,23 +154,27 @@ const HELD_UNDER_COVER = 'ion-alert, ion-action-sheet, ion-modal, ion-popover, i
  * them along. Ionic orders overlays by when each was first built, so a dialog built after the
  * cover would otherwise show above it.
  */
-export function holdUnderCover(cover: HTMLElement): () => void {
-  // The screens under it are out of reach too: neither a screen reader nor a tap gets to the
-  // balances and tabs a locked app covers.
-  const screens = cover.ownerDocument.querySelector<HTMLElement>('ion-nav');
-  if (screens) screens.inert = true;
+export function holdUnderCover(cover: OverlayElement): () => void {
+  // Neither a screen reader nor a tap gets to the balances and tabs a locked app covers.
+  const letGo = keepOutOfReach(cover);
   const held = presentedOverlays().filter((el) => el !== cover);
-  for (const el of held) el.classList.add(HIDDEN, HELD);
+  const holdOne = (el: OverlayElement) => el.classList.add(HIDDEN, HELD);
+  held.forEach(holdOne);
+  // Held, they are out of sight: of the modal overlays, the cover is the one in reach.
+  updateReach();
   const hold = (event: Event) => {
     const el = event.target as OverlayElement;
     if (el === cover || !el.matches(HELD_UNDER_COVER)) return;
     held.push(el);
     // Ionic takes the hidden class away right after this event, as it starts showing the overlay.
-    queueMicrotask(() => el.classList.add(HIDDEN, HELD));
+    queueMicrotask(() => {
+      holdOne(el);
+      updateReach();
+    });
   };
   document.addEventListener('willPresent', hold);
   return () => {
-    if (screens) screens.inert = false;
+    letGo();
     document.removeEventListener('willPresent', hold);
     // Those a screen shown meanwhile took along (`coverOverlays`) come back with that screen.
     const stillHeld = held.filter((el) => el.classList.contains(HELD));

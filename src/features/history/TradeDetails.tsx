@@ -4,6 +4,7 @@ import type { Untyped } from '../../api/records/declare';
 import { untypedText } from '../../api/records/untyped';
 import { reportFailure } from '../../core/failures';
 import { formatAmount } from '../../kit/format';
+import { DragBar } from '../../kit/Sheet';
 import { amountView, useBalancesHidden } from '../../kit/hiddenBalances';
 import { failureBar, goodAlert } from '../../kit/messages';
 import { shareText } from '../../platform/share';
@@ -73,11 +74,12 @@ export function TradeDetails({ trade, onClose }: { trade: Transactions | undefin
       isOpen={trade !== undefined}
       initialBreakpoint={1}
       breakpoints={[0, 1]}
-      handleBehavior="none"
+      handle={false}
       // Ionic gives the dialog role to a part inside its shadow root, which an id reference cannot reach.
       aria-label="Trade details"
       onDidDismiss={onClose}
     >
+      <DragBar />
       {shown && (
         <div className="trade-details-body">
           <h2 className="trade-details-title">

@@ -10,6 +10,7 @@ import { AreaLoading, LoadFailed } from '../../kit/LoadStates';
 import { failureBar } from '../../kit/messages';
 import { useIsTopScreen, useOnTop } from '../../kit/navigator';
 import { Page } from '../../kit/Page';
+import { DragBar } from '../../kit/Sheet';
 import { useForegroundPush } from '../push/foregroundPush';
 import { scrollToEnd } from './chatScroll';
 import { MessageType, SUPPORT_REPLY_PUSH, type Messages, type Ticket } from './records';
@@ -300,11 +301,11 @@ function PictureSheet({ vm, ticketId, open, onClose }: { vm: SupportVm; ticketId
       onDidDismiss={closed}
       initialBreakpoint={0.5}
       breakpoints={[0, 0.5]}
-      handle
-      handleBehavior="none"
+      handle={false}
       aria-label="Pictures to send"
       className="picture-sheet"
     >
+      <DragBar />
       <div className="picture-sheet-content">
         <PictureStrip pictures={vm.pickedImages} />
         <IonButton expand="block" onClick={() => void upload()}>
