@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { formatAmount } from '../src/kit/format';
+import { setPageVisible } from './accountSteps';
 import { faultTable } from './faultTable';
 import {
   DEMO_USER,
@@ -197,6 +198,24 @@ test.describe('the prize wheel', () => {
     await expectDashboard(page, account.name);
     const win = server.ctx.db.prepare('SELECT details FROM wheel_wins WHERE user_id = ?').get(account.id);
     expect(win).toEqual({ details: 'ADDRESS: 12 Allen Avenue  Ikeja, Lagos. SIZE: L. PHONE: 123' });
+  });
+
+  test('a prize claimed while the app is locked leaves no dialog of it over the delivery form after the PIN', async ({ page, server }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.kivoLockAfter', '0'));
+    const account = await spinner(server, 'item');
+    await openWheel(page, server, account);
+    await spinButton(page).click();
+    await setPageVisible(page, false);
+    await setPageVisible(page, true);
+    const lock = page.locator('ion-modal.app-lock').getByRole('heading', { name: 'Enter Security Pin to Unlock' });
+    await expect(lock).toBeVisible();
+    // The spin ends under the lock: its dialog, the claim, and the delivery form in place of every screen.
+    await expect(page.locator('ion-title').filter({ hasText: 'Specify your details' })).toHaveCount(1, { timeout: 10_000 });
+    await tapPin(page, account.pin);
+    await expect(lock).toHaveCount(0);
+    await expectTitle(page, 'Specify your details');
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await page.getByRole('textbox', { name: 'Address' }).fill('12 Allen Avenue');
   });
 
   test('under reduced motion the wheel turns in one short step; a "fail" prize says so and is still claimed', async ({ page, server }) => {

@@ -69,13 +69,15 @@ export function uncoverOverlays(covered: readonly OverlayElement[]): void {
 }
 
 /**
- * Dismisses every presented overlay, toasts included, and the covered ones given; a dialog or
- * progress dialog still on its way (requested before, presented after) closes as soon as it
- * appears (see `overlayGeneration`), while a message on its way is still shown.
+ * Dismisses every presented overlay, toasts included, those held under the lock, and the
+ * covered ones given; a dialog or progress dialog still on its way (requested before, presented
+ * after) closes as soon as it appears (see `overlayGeneration`), while a message on its way is
+ * still shown.
  */
 export function dismissAllOverlays(covered: readonly OverlayElement[] = []): void {
   generation++;
-  for (const el of [...presentedOverlays({ withToasts: true }), ...covered]) {
+  const held = Array.from(document.querySelectorAll<OverlayElement>(`.${HELD}`));
+  for (const el of [...presentedOverlays({ withToasts: true }), ...held, ...covered]) {
     if (el.isConnected) void el.dismiss().catch(reportFailure);
   }
 }
