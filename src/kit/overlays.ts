@@ -48,8 +48,7 @@ export function topOverlay(): OverlayElement | undefined {
  */
 export function coverOverlays(): OverlayElement[] {
   // Those a cover holds go with the screen too: it shows them again when it is back on top.
-  const held = typeof document === 'undefined' ? [] : Array.from(document.querySelectorAll<OverlayElement>(`.${HELD}`));
-  const covered = [...presentedOverlays(), ...held].filter((el) => !el.classList.contains(STAYS_ON_TOP));
+  const covered = [...presentedOverlays(), ...heldUnderCover()].filter((el) => !el.classList.contains(STAYS_ON_TOP));
   for (const el of covered) {
     el.classList.add(HIDDEN);
     el.classList.remove(HELD);
@@ -76,8 +75,7 @@ export function uncoverOverlays(covered: readonly OverlayElement[]): void {
  */
 export function dismissAllOverlays(covered: readonly OverlayElement[] = []): void {
   generation++;
-  const held = Array.from(document.querySelectorAll<OverlayElement>(`.${HELD}`));
-  for (const el of [...presentedOverlays({ withToasts: true }), ...held, ...covered]) {
+  for (const el of [...presentedOverlays({ withToasts: true }), ...heldUnderCover(), ...covered]) {
     if (el.isConnected) void el.dismiss().catch(reportFailure);
   }
 }
@@ -144,6 +142,11 @@ export function keepOutOfReach(overlay: OverlayElement): () => void {
 
 /** The class of an overlay a cover holds under it (see `holdUnderCover`). */
 const HELD = 'kivo-held-under-cover';
+
+/** The overlays the lock holds under it now. */
+function heldUnderCover(): OverlayElement[] {
+  return typeof document === 'undefined' ? [] : Array.from(document.querySelectorAll<OverlayElement>(`.${HELD}`));
+}
 
 /** The overlays a cover holds under it: dialogs and sheets. Progress dialogs and messages pass, as the cover's own work shows them. */
 const HELD_UNDER_COVER = 'ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-picker-legacy';
