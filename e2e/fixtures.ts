@@ -21,6 +21,14 @@ export async function injectFault(server: TestServer, fault: Parameters<typeof a
   await armFault(server, fault);
 }
 
+/**
+ * Makes the next `count` replies to requests under `path` come `delayMs` late (see
+ * server/testing.ts). A slow reply is no failure: unlike `injectFault`, it excuses no report.
+ */
+export async function delayReplies(server: TestServer, path: string, delayMs: number, count = 1): Promise<void> {
+  await armFault(server, { path, delayMs, count });
+}
+
 /** Lets the running test's pages report failures that match `pattern` (a failure a test causes by other means than a fault). */
 export function allowFailureReports(pattern: RegExp): void {
   expectedFailures.patterns.push(pattern);
@@ -247,6 +255,16 @@ export async function blockUser(server: TestServer, email: string, blocked = tru
 /** The screen on top of the navigator (the last page of the stack, also while it slides in). */
 export function topScreen(page: Page): Locator {
   return page.locator('ion-nav > .ion-page').last();
+}
+
+/** Drags the top screen's content down until its refresher runs. */
+export async function pullToRefresh(page: Page): Promise<void> {
+  const box = (await topScreen(page).locator('ion-content').boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 30);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 450, { steps: 25 });
+  await page.mouse.up();
 }
 
 /** Waits for the top screen to be the one whose title bar reads `title`; returns it. */

@@ -1,7 +1,8 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import {
   DEMO_USER,
   call,
+  delayReplies,
   expect,
   expectAccessible,
   expectDashboard,
@@ -10,6 +11,7 @@ import {
   registerUser,
   signIn,
   openUnlocked,
+  pullToRefresh,
   tapPin,
   test,
   type TestServer,
@@ -46,6 +48,93 @@ async function scrollToEnd(page: Page, total: number): Promise<void> {
     });
     await expect(rows(page).last()).toHaveAttribute('aria-posinset', String(total), { timeout: 500 });
   }).toPass();
+}
+
+/** A new account with ten thousand trades (about 7 MB of history), opened in the app on the dashboard. */
+async function longHistoryUnlocked(page: Page, server: TestServer) {
+  const account = await registerUser(server.api, { pin: PIN });
+  expect((await call(server.url, 'POST', '/__dev/seed-trades', { count: 10_000, email: account.email })).json.success).toBe(true);
+  await openUnlocked(page, { token: account.token, name: 'Test User', email: account.email }, PIN);
+}
+
+/**
+ * What becomes of the history's requests in `page`: how many were sent and finished, why the
+ * others failed, and how many workers were started to read a reply.
+ */
+function watchHistoryLoads(page: Page) {
+  const seen = { sent: 0, finished: 0, failures: [] as string[], readers: 0 };
+  const ours = (request: Request) => new URL(request.url()).pathname === '/api/all-transactions';
+  page.on('request', (request) => void (ours(request) && seen.sent++));
+  page.on('requestfinished', (request) => void (ours(request) && seen.finished++));
+  page.on('requestfailed', (request) => void (ours(request) && seen.failures.push(request.failure()?.errorText ?? '')));
+  page.on('worker', (worker) => void (worker.url().includes('tradesDecoder') && seen.readers++));
+  return { seen, ended: () => seen.sent > 0 && seen.finished + seen.failures.length === seen.sent };
+}
+
+test('a pull during the first load of a long history aborts that load: the list comes once, from the pull', async ({ page, server }) => {
+  await longHistoryUnlocked(page, server);
+  const loads = watchHistoryLoads(page);
+  // The first load's reply is slow to come.
+  await delayReplies(server, '/api/all-transactions', 5000);
+  await homeTab(page, 'History').click();
+  await expect(page.locator('.kivo-area-loading')).toBeVisible();
+  await expect.poll(() => loads.seen.sent).toBe(1);
+  await pullToRefresh(page);
+  await expect(rows(page).first()).toHaveAttribute('aria-setsize', '10000');
+  // The first download was stopped; the pull's came and was read, once.
+  await expect.poll(loads.ended).toBe(true);
+  expect(loads.seen).toEqual({ sent: 2, finished: 1, failures: ['net::ERR_ABORTED'], readers: 1 });
+  await expect(page.getByText('Your trades could not be loaded.')).toHaveCount(0);
+});
+
+/** Holds the fetch of the code of the history's reader until `release`; `asked` settles when it is asked for. */
+async function holdReader(page: Page) {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let askedFor!: () => void;
+  const asked = new Promise<void>((resolve) => (askedFor = resolve));
+  await page.route('**/tradesDecoder.worker-*.js', async (route) => {
+    askedFor();
+    await held;
+    await route.continue();
+  });
+  return { asked, release };
+}
+
+for (const { moment, arrange, after } of [
+  {
+    moment: 'comes',
+    // A slow reply: leaving stops its download.
+    arrange: async (_page: Page, server: TestServer, loads: ReturnType<typeof watchHistoryLoads>) => {
+      await delayReplies(server, '/api/all-transactions', 5000);
+      return { reached: () => expect.poll(() => loads.seen.sent).toBe(1), release: () => undefined };
+    },
+    after: { sent: 2, finished: 1, failures: ['net::ERR_ABORTED'], readers: 1 },
+  },
+  {
+    moment: 'is being read',
+    // The reply is in, and the reader's code slow to come: leaving stops the reader before it reads.
+    arrange: async (page: Page) => {
+      const reader = await holdReader(page);
+      return { reached: () => reader.asked, release: reader.release };
+    },
+    after: { sent: 2, finished: 2, failures: [], readers: 1 },
+  },
+]) {
+  test(`leaving History while its long history ${moment} stops its load without a word; coming back loads it once`, async ({ page, server }) => {
+    await longHistoryUnlocked(page, server);
+    const loads = watchHistoryLoads(page);
+    const { reached, release } = await arrange(page, server, loads);
+    await homeTab(page, 'History').click();
+    await reached();
+    await homeTab(page, 'Home').click();
+    await expectDashboard(page, 'Test User');
+    release();
+    await homeTab(page, 'History').click();
+    await expect(rows(page).first()).toHaveAttribute('aria-setsize', '10000');
+    await expect.poll(loads.ended).toBe(true);
+    expect(loads.seen).toEqual(after);
+  });
 }
 
 test('a new user sees the empty history; a sale made meanwhile comes first when the tab is shown again', async ({ page, server }) => {

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { deflateSync } from 'node:zlib';
 import { closeDialog, dialog, newPerson, openAccountTab, accountEntry, unlockToDashboard, demo } from './accountSteps';
 import { faultTable } from './faultTable';
-import { allowFailureReports, call, expect, expectAccessible, expectScreen, injectFault, messageBar, requestMark, requestsSince, signIn, test, topScreen, type TestServer } from './fixtures';
+import { allowFailureReports, call, expect, expectAccessible, expectScreen, injectFault, messageBar, pullToRefresh, requestMark, requestsSince, signIn, test, topScreen, type TestServer } from './fixtures';
 
 /** Opens a picker (labelled `label`) on `screen` and chooses the option that reads `option`. */
 async function choose(page: Page, screen: Locator, label: string, option: string): Promise<void> {
@@ -11,16 +11,6 @@ async function choose(page: Page, screen: Locator, label: string, option: string
   const sheet = page.locator('ion-action-sheet');
   await sheet.getByRole('radio', { name: option }).click();
   await expect(sheet).toBeHidden();
-}
-
-/** Drags the top screen's content down until its refresher runs. */
-async function pullToRefresh(page: Page): Promise<void> {
-  const box = (await topScreen(page).locator('ion-content').boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 30);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + 450, { steps: 25 });
-  await page.mouse.up();
 }
 
 type ChosenFile = { name: string; mimeType: string; buffer: Buffer };

@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server as HttpServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { LocalStorageService } from './LocalStorageService';
 import { installServerReactions, Server, type ServerReactions } from './Server';
 import { memoryStore, type MemoryStore } from './testing';
@@ -163,30 +163,30 @@ describe('status handling of getData', () => {
   });
 });
 
+/** Holds every reply until `answer` is called, then answers with `status` or drops the connection. */
+function heldReply() {
+  let answer: (status: number | 'drop') => void = () => undefined;
+  const received = new Promise<void>((resolve) => {
+    handler = (_path, res) => {
+      resolve();
+      answer = (status) => (status === 'drop' ? res.socket?.destroy() : res.writeHead(status, { 'content-type': 'application/json' }).end('{}'));
+    };
+  });
+  return { received, answer: (status: number | 'drop') => answer(status) };
+}
+
+/** Whether `promise` settles within a few event-loop turns after the reply has been read. */
+async function settles(promise: Promise<unknown>): Promise<boolean> {
+  let done = false;
+  promise.then(
+    () => (done = true),
+    () => (done = true),
+  );
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  return done;
+}
+
 describe('a reply to a session that has ended since', () => {
-  /** Holds every reply until `answer` is called, then answers with `status` or drops the connection. */
-  function heldReply() {
-    let answer: (status: number | 'drop') => void = () => undefined;
-    const received = new Promise<void>((resolve) => {
-      handler = (_path, res) => {
-        resolve();
-        answer = (status) => (status === 'drop' ? res.socket?.destroy() : res.writeHead(status, { 'content-type': 'application/json' }).end('{}'));
-      };
-    });
-    return { received, answer: (status: number | 'drop') => answer(status) };
-  }
-
-  /** Whether `promise` settles within a few event-loop turns after the reply has been read. */
-  async function settles(promise: Promise<unknown>): Promise<boolean> {
-    let done = false;
-    promise.then(
-      () => (done = true),
-      () => (done = true),
-    );
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    return done;
-  }
-
   it.each([
     ['a 401', 401, 'tok-2'],
     ['a 402', 402, 'tok-2'],
@@ -266,6 +266,60 @@ describe('a reply to a session that has ended since', () => {
     await session.setToken('tok-2');
     held.answer(200);
     expect((await request).status).toBe(200);
+  });
+});
+
+describe('a load its caller aborts', () => {
+  /**
+   * Answers each request with nothing, or with the head of a reply and a first part of its body
+   * (`part`), and never ends it. `closed` tells whether the client closed the connection while
+   * the reply was unfinished (within a second; the connection is cut after that).
+   */
+  function unfinishedReply(part: boolean) {
+    return new Promise<{ closed: Promise<boolean> }>((resolve) => {
+      handler = (_path, res) => {
+        if (part) res.writeHead(200, { 'content-type': 'application/json' }).write('{"trades":[');
+        const closed = new Promise<boolean>((done) => {
+          res.on('close', () => done(!res.writableEnded));
+          setTimeout(() => {
+            done(false);
+            res.destroy();
+          }, 1000);
+        });
+        resolve({ closed });
+      };
+    });
+  }
+
+  it.each([
+    ['getData', 'before its reply comes', false, (signal: AbortSignal) => server.getData('/all-transactions', { signal })],
+    ['getBytes', 'before its reply comes', false, (signal: AbortSignal) => server.getBytes('/all-transactions', { signal })],
+    ['getData', 'in the middle of its reply', true, (signal: AbortSignal) => server.getData('/all-transactions', { signal })],
+    ['getBytes', 'in the middle of its reply', true, (signal: AbortSignal) => server.getBytes('/all-transactions', { signal })],
+  ])('%s aborted %s stops the download and ends silently: it never settles, nothing reacts or is reported', async (_method, _when, part, load) => {
+    const errors = vi.spyOn(console, 'error');
+    onTestFinished(() => errors.mockRestore());
+    const replying = unfinishedReply(part);
+    const controller = new AbortController();
+    const request = load(controller.signal);
+    const { closed } = await replying;
+    if (part) await new Promise((resolve) => setTimeout(resolve, 20));
+    controller.abort();
+    expect(await closed).toBe(true);
+    expect(await settles(request)).toBe(false);
+    expect(recorder.calls).toEqual([]);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('a 403 whose load is aborted while the verification screen shows never returns', async () => {
+    reply(403, '{"success":false}');
+    const controller = new AbortController();
+    const request = server.getData('/all-balance', { signal: controller.signal });
+    expect(await settledAfterReaction(request)).toBe(false);
+    controller.abort();
+    recorder.popVerification();
+    expect(await settles(request)).toBe(false);
+    expect(recorder.calls).toEqual(['emailUnverified', 'wait 3000']);
   });
 });
 

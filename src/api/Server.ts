@@ -70,10 +70,16 @@ export type LostConnection = 'noConnectionScreen' | 'reject';
 /** How a GET is handled. */
 export interface GetOptions {
   lostConnection?: LostConnection;
+  /**
+   * Aborts the request when its load is not wanted any more (a newer run of it started, or its
+   * screen went away). The call then never settles, and nothing is reported or shown: its
+   * caller is no longer waiting. A reply that is already in is not handed on either.
+   */
+  signal?: AbortSignal;
 }
 
 /** A flow that has ended: its caller never continues. */
-function ended(): Promise<never> {
+export function ended(): Promise<never> {
   return new Promise<never>(() => undefined);
 }
 
@@ -110,24 +116,24 @@ export class Server {
    * `getData` with the body left as bytes: a long reply can then be handed to a worker, which
    * turns it into text there, not in the page.
    */
-  getBytes(path: string): Promise<Reply<ArrayBuffer>> {
-    return this.get(path, asBytes);
+  getBytes(path: string, options: GetOptions = {}): Promise<Reply<ArrayBuffer>> {
+    return this.get(path, asBytes, options);
   }
 
   /**
    * `getData` for an action whose request is a GET that changes something (a pass withdrawn, a
-   * wallet created): like every POST, it carries a fresh request key.
+   * wallet created): like every POST, it carries a fresh request key, and it cannot be aborted.
    */
   getAction(path: string): Promise<Reply> {
     return this.get(path, asText, {}, true);
   }
 
-  private async get<Body>(path: string, read: BodyReader<Body>, { lostConnection = 'noConnectionScreen' }: GetOptions = {}, action = false): Promise<Reply<Body>> {
+  private async get<Body>(path: string, read: BodyReader<Body>, { lostConnection = 'noConnectionScreen', signal }: GetOptions = {}, action = false): Promise<Reply<Body>> {
     const address = this.address(path);
     this._getToken();
     const sentFor = this.token;
-    const reply = await this.sendHandlingConnection(() => this.send('GET', address, path, read, undefined, action), sentFor, lostConnection);
-    if (this.endedSince(sentFor)) return ended();
+    const reply = await this.sendHandlingConnection(() => this.send('GET', address, path, read, undefined, action, signal), sentFor, lostConnection);
+    if (this.endedSince(sentFor) || signal?.aborted) return ended();
     switch (reply.status) {
       case 401:
         // Another tab may have signed in anew since, with a token of its own: that session stays.
@@ -139,8 +145,9 @@ export class Server {
       case 403:
         await reactions().emailUnverified();
         await reactions().wait(3000);
-        // The user may have signed in as someone else from the verification screen meanwhile.
-        return this.endedSince(sentFor) ? ended() : reply;
+        // The user may have signed in as someone else from the verification screen meanwhile,
+        // or left the screen that asked.
+        return this.endedSince(sentFor) || signal?.aborted ? ended() : reply;
       default:
         return reply;
     }
@@ -228,13 +235,23 @@ export class Server {
     return headers;
   }
 
-  private async send<Body>(method: 'GET' | 'POST', address: string, path: string, read: BodyReader<Body>, body?: RequestBody, action = false): Promise<Reply<Body>> {
-    const init: RequestInit & { body?: string } = { method, headers: this.headersFor(method, action) };
+  /** Sends one request; one aborted by `signal` never settles (see `GetOptions.signal`). */
+  private async send<Body>(
+    method: 'GET' | 'POST',
+    address: string,
+    path: string,
+    read: BodyReader<Body>,
+    body?: RequestBody,
+    action = false,
+    signal?: AbortSignal,
+  ): Promise<Reply<Body>> {
+    const init: RequestInit & { body?: string } = { method, headers: this.headersFor(method, action), signal };
     if (body !== undefined) init.body = writeJson(body as JsonValue);
     try {
       const reply = await fetchWithinLimits(address, init, this.limits, read);
       return { ...reply, method, path };
     } catch (error) {
+      if (signal?.aborted) return ended();
       // fetch rejects with a TypeError when no connection can be made or it breaks mid-reply,
       // and so does a request that went silent for too long.
       throw error instanceof TypeError ? new RequestFailure('connection', method, path, undefined, undefined, { cause: error }) : error;

@@ -3,7 +3,7 @@ import { decode } from './records/codec';
 import { fromCloneable, toCloneable } from './records/cloneable';
 import type { RecordDecl, RecordOf } from './records/declare';
 import { checkLoadStatus, decodeReply, unreadableReply } from './readReply';
-import type { Reply } from './Server';
+import { ended, type Reply } from './Server';
 
 /**
  * Decoding a long reply in a worker. A reply of ten thousand trades, or of a conversation of
@@ -59,14 +59,18 @@ export function serveDecoding<D extends RecordDecl>(decl: D, longList: keyof Rec
  * A load's reply (from `Server.getBytes`) read as `decl`, by the same rules as `decodeLoad` (a
  * failure status or an unreadable body rejects). A long reply is read by the worker that
  * `startWorker` starts, whose script calls `serveDecoding` with the same `decl` and `longList`;
- * a short one, or one where no worker can be started or run, is read in the page.
+ * a short one, or one where no worker can be started or run, is read in the page. Once the
+ * load's `signal` is aborted the reply is not read (a worker reading it is stopped) and the
+ * call never settles, as the request's own call does.
  */
 export async function decodeInWorker<D extends RecordDecl>(
   decl: D,
   longList: keyof RecordOf<D> & string,
   reply: Reply<ArrayBuffer>,
   startWorker: () => Worker,
+  signal?: AbortSignal,
 ): Promise<RecordOf<D>> {
+  if (signal?.aborted) return ended();
   checkLoadStatus(reply);
   const inPage = () => decodeReply(decl, { ...reply, body: new TextDecoder().decode(reply.body) });
   if (reply.body.byteLength < WORKER_FROM_BYTES || typeof Worker === 'undefined') return inPage();
@@ -79,11 +83,16 @@ export async function decodeInWorker<D extends RecordDecl>(
   return new Promise<RecordOf<D>>((resolve, reject) => {
     let record: Record<string, unknown> = {};
     const list: unknown[] = [];
+    // An aborted load stops its worker; what the worker had posted before is left unread.
+    const stop = () => worker.terminate();
+    signal?.addEventListener('abort', stop, { once: true });
     const finish = (settle: () => void) => {
-      worker.terminate();
-      settle();
+      stop();
+      signal?.removeEventListener('abort', stop);
+      if (!signal?.aborted) settle();
     };
     worker.onmessage = ({ data }: MessageEvent<WorkerMessage>) => {
+      if (signal?.aborted) return;
       if ('rest' in data) {
         record = data.floats ? fromCloneable(data.rest) : data.rest;
       } else if ('part' in data) {

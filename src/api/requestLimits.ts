@@ -21,7 +21,8 @@ export const REQUEST_LIMITS: RequestLimits = { firstByteMs: 30_000, silenceMs: 3
 /**
  * `fetch(address, init)`, its reply's body taken by `read`, under `limits`: a request that gets
  * no reply headers in time, or whose body stops coming for `limits.silenceMs`, is aborted and
- * rejects with a `TypeError`, as `fetch` does when the connection breaks.
+ * rejects with a `TypeError`, as `fetch` does when the connection breaks. `init.signal`, when
+ * given, aborts it too, at any point until the body is read, and it rejects with its reason.
  */
 export async function fetchWithinLimits<Body>(
   address: string,
@@ -29,7 +30,12 @@ export async function fetchWithinLimits<Body>(
   limits: RequestLimits,
   read: (response: Response) => Promise<Body>,
 ): Promise<{ status: number; body: Body }> {
+  // One controller aborts the request, whether its caller or a limit ends it.
   const controller = new AbortController();
+  const { signal: caller } = init;
+  const abortForCaller = () => controller.abort(caller?.reason);
+  if (caller?.aborted) abortForCaller();
+  caller?.addEventListener('abort', abortForCaller, { once: true });
   let timer: ReturnType<typeof setTimeout> | undefined;
   const abortAfter = (ms: number, what: string) => {
     clearTimeout(timer);
@@ -49,6 +55,7 @@ export async function fetchWithinLimits<Body>(
     throw controller.signal.aborted ? controller.signal.reason : error;
   } finally {
     clearTimeout(timer);
+    caller?.removeEventListener('abort', abortForCaller);
   }
 }
 

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { reportFailure } from '../core/failures';
-import { LatestRun } from '../core/latestRun';
+import { LoadRuns, type LoadOutcome } from './loadRuns';
 import { useOnTopChange } from './navigator';
 
 /** A load a view holds: running, finished with its value, or failed. */
@@ -21,10 +20,17 @@ export interface Load<T> {
 const LOADING = { status: 'loading' } as const;
 const FAILED = { status: 'failed' } as const;
 
+/** What a view shows after a run: its value, or when it failed the value shown before, if any. */
+function shownAfter<T>(shown: LoadState<T>, outcome: LoadOutcome<T>): LoadState<T> {
+  if ('value' in outcome) return { status: 'loaded', value: outcome.value };
+  return shown.status === 'loaded' ? shown : FAILED;
+}
+
 /**
  * Runs `load` when the calling view is built and again on `reload`. The function given on the
- * first build is the one used. Only the run started last is shown: a run that ends after a
- * newer one has started is dropped (and one that ends after the view is gone changes nothing).
+ * first build is the one used. Only the run started last is shown: a run that a newer one
+ * replaces, or whose view goes away, is aborted through the signal `load` is given (its request
+ * stops) and ends silently; one waited for settles as the run that replaced it (see `LoadRuns`).
  * A rejection of any kind (a reply that cannot be decoded, a failed request) is reported and
  * shows as `failed`, unless a value is shown (a `refresh`), which then stays; a load that never
  * settles (the API client ended the flow) stays `loading`.
@@ -32,38 +38,23 @@ const FAILED = { status: 'failed' } as const;
  * A reply shown by one screen is held by that screen's load; state several screens share is
  * held by a view model.
  */
-export function useLoad<T>(load: () => Promise<T>): Load<T> {
-  const [start] = useState(() => load);
+export function useLoad<T>(load: (signal: AbortSignal) => Promise<T>): Load<T> {
   const [state, setState] = useState<LoadState<T>>(LOADING);
-  const [runs] = useState(() => new LatestRun());
-
-  const run = useCallback((): Promise<boolean> => {
-    const isLatest = runs.start();
-    // The outcome is drawn in the task that brought it, not in a later one after a frame that
-    // still shows the load running.
-    return start().then(
-      (value) => {
-        if (isLatest()) flushSync(() => setState({ status: 'loaded', value }));
-        return true;
-      },
-      (error: unknown) => {
-        reportFailure(error);
-        if (isLatest()) flushSync(() => setState((shown) => (shown.status === 'loaded' ? shown : FAILED)));
-        return false;
-      },
-    );
-  }, [start, runs]);
+  // The outcome is drawn in the task that brought it, not in a later one after a frame that
+  // still shows the load running.
+  const [runs] = useState(() => new LoadRuns(load, (outcome) => flushSync(() => setState((shown) => shownAfter(shown, outcome)))));
 
   useEffect(() => {
-    void run();
-  }, [run]);
+    void runs.run();
+    return () => runs.dispose();
+  }, [runs]);
 
   const reload = useCallback(async (): Promise<void> => {
     setState(LOADING);
-    await run();
-  }, [run]);
+    await runs.run();
+  }, [runs]);
 
-  return { state, reload, refresh: run };
+  return { state, reload, refresh: runs.run };
 }
 
 /**

@@ -10,7 +10,7 @@ import './account.css';
 /** The videos, one under the other; each plays only when the user starts it. */
 export function NewsScreen() {
   const vm = useWatchedRootVm(ProfileVm);
-  const load = useLoad(() => vm.getNews());
+  const load = useLoad((signal) => vm.getNews(signal));
   return (
     <Page title="Videos" onRefresh={load.reload}>
       <Loaded load={load} failed="The videos could not be loaded.">

@@ -19,7 +19,7 @@ import './account.css';
  */
 export function NinVerificationScreen() {
   const vm = useWatchedRootVm(ProfileVm);
-  const load = useLoad(() => vm.getVerificationStatus());
+  const load = useLoad((signal) => vm.getVerificationStatus(signal));
   const goBack = useGoBack();
   // The picture stays picked, but its address goes with the screen (showing it again makes another).
   useEffect(() => () => vm.ninImage?.release(), [vm]);

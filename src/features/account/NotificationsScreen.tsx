@@ -10,7 +10,7 @@ import './account.css';
 
 /** The user's notifications, newest first as the service sends them; nothing is sent back. */
 export function NotificationsScreen({ vm }: { vm: ProfileVm }) {
-  const load = useLoad(() => vm.getNotifications());
+  const load = useLoad((signal) => vm.getNotifications(signal));
   return (
     <Page title="Notifications" onRefresh={load.reload}>
       <Loaded load={load} failed="Your notifications could not be loaded.">

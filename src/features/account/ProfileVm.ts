@@ -128,18 +128,18 @@ export class ProfileVm extends ViewModel {
   }
 
   /** GET /verification/status. */
-  getVerificationStatus(): Promise<VerificationRes> {
-    return readLoad(VerificationRes, this.server.getData('/verification/status'));
+  getVerificationStatus(signal?: AbortSignal): Promise<VerificationRes> {
+    return readLoad(VerificationRes, this.server.getData('/verification/status', { signal }));
   }
 
   /** GET /news: the videos. */
-  getNews(): Promise<NewsResponse> {
-    return readLoad(NewsResponse, this.server.getData('/news'));
+  getNews(signal?: AbortSignal): Promise<NewsResponse> {
+    return readLoad(NewsResponse, this.server.getData('/news', { signal }));
   }
 
   /** GET /account/notifications. */
-  getNotifications(): Promise<NotificationsResponse> {
-    return readLoad(NotificationsResponse, this.server.getData('/account/notifications'));
+  getNotifications(signal?: AbortSignal): Promise<NotificationsResponse> {
+    return readLoad(NotificationsResponse, this.server.getData('/account/notifications', { signal }));
   }
 
   /** Empties the three password texts; the PIN, phone and NIN texts stay. */

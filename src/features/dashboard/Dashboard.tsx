@@ -30,8 +30,8 @@ const RECENT_TRADES = 5;
 export function Dashboard() {
   const vm = useRootVm(DashboardVm);
   const [name] = useState(() => registry.get(LocalStorageService).getName() ?? '');
-  const wallets = useLoad(() => vm.getBalances());
-  const transactionsFuture = useLoad(() => vm.getTransactions());
+  const wallets = useLoad((signal) => vm.getBalances(signal));
+  const transactionsFuture = useLoad((signal) => vm.getTransactions(signal));
   useRefreshOnReturn(wallets, transactionsFuture);
 
   const refresh = () => {

@@ -33,8 +33,8 @@ export class DashboardVm extends ViewModel {
    * `success` false decodes as an empty reply) rejects like one that cannot be read, so the
    * dashboard shows its failed state and never a zero that looks like money.
    */
-  async getBalances(): Promise<WalletsResponse> {
-    const reply = await registry.get(Server).getData('/all-balance');
+  async getBalances(signal?: AbortSignal): Promise<WalletsResponse> {
+    const reply = await registry.get(Server).getData('/all-balance', { signal });
     const balances = decodeReply(WalletsResponse, reply);
     if (balances.success !== true || balances.data?.total === undefined || balances.data.totalNgn === undefined) {
       throw new RequestFailure('unreadable', reply.method, reply.path, reply.status, 'data');
@@ -43,16 +43,16 @@ export class DashboardVm extends ViewModel {
   }
 
   /** GET /transactions: the recent trades. */
-  async getTransactions(): Promise<TransactionsResponse> {
-    return readLoad(TransactionsResponse, registry.get(Server).getData('/transactions'));
+  async getTransactions(signal?: AbortSignal): Promise<TransactionsResponse> {
+    return readLoad(TransactionsResponse, registry.get(Server).getData('/transactions', { signal }));
   }
 
   /**
    * GET /sliders; stores the reply as `slidersReply` and notifies. A reply that fails to decode
    * leaves `slidersReply` as it was. Of two overlapping loads the one that ends last wins.
    */
-  async getSliders(): Promise<SlidersResponse> {
-    const sliders = await readLoad(SlidersResponse, registry.get(Server).getData('/sliders'));
+  async getSliders(signal?: AbortSignal): Promise<SlidersResponse> {
+    const sliders = await readLoad(SlidersResponse, registry.get(Server).getData('/sliders', { signal }));
     this.lastSliders = sliders;
     this.notify();
     return sliders;

@@ -19,7 +19,7 @@ const TURN_MS = 4000;
  */
 export function SlidesCarousel() {
   const vm = useWatchedRootVm(DashboardVm);
-  const load = useLoad(() => vm.getSliders());
+  const load = useLoad((signal) => vm.getSliders(signal));
   const { slidersReply } = vm;
   if (slidersReply) return <Carousel slides={slidersReply.sliders ?? []} />;
   if (load.state.status === 'failed') return <LoadFailed message="The offers could not be loaded." onRetry={load.reload} />;

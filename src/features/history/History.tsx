@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type Ref } 
 import { IonButton } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
 import { useRegistered, useWatch } from '../../core/hooks';
-import { requestFailed } from '../../kit/actions';
+import { tellRequestFailed } from '../../kit/actions';
 import { TextField } from '../../kit/inputs';
 import { useLoad, useRefreshOnReturn } from '../../kit/load';
 import { Loaded } from '../../kit/LoadStates';
@@ -23,13 +23,17 @@ import './history.css';
  */
 export function History() {
   const vm = useWatch(useRegistered(HistoryVm));
-  const load = useLoad(() => vm.getTransactions());
+  const load = useLoad((signal) => vm.getTransactions(signal));
   useRefreshOnReturn(load);
   const [opened, setOpened] = useState<Transactions>();
   const { status } = load.state;
   const noTrades = status === 'failed' || (status === 'loaded' && !vm.trades?.length);
 
-  const refresh = () => (status === 'loaded' ? vm.getTransactions().catch(requestFailed) : load.reload());
+  // Through the tab's load, so that a pull replaces a run still going, and leaving stops it.
+  const refresh = async () => {
+    if (status !== 'loaded') return load.reload();
+    if (!(await load.refresh())) tellRequestFailed();
+  };
   const filters = useRef<HTMLDivElement>(null);
   // "Clear filter" goes with the empty result it clears: the focus goes to the search, to search again.
   const clearFilter = () => {

@@ -1,7 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { call, clearFaults, injectFault, signIn, startTestServer, type TestServer } from '../../../server/testing';
 import { LocalStorageService } from '../../api/LocalStorageService';
 import { memoryStore, registerTestClient } from '../../api/testing';
+import { LoadRuns, type LoadOutcome } from '../../kit/loadRuns';
 import { HistoryVm } from './HistoryVm';
 import { TRADES_DECODED } from './marks';
 
@@ -103,6 +104,61 @@ describe('getTransactions', () => {
     await vm.getTransactions();
     expect(vm.trades).toHaveLength(count + 1);
     expect(vm.trades?.[0]).toMatchObject({ debit: 0.001, currency: { symbol: 'BTC' }, type: { name: 'Sell' } });
+  });
+});
+
+describe("the History tab's load (LoadRuns)", () => {
+  let shown: LoadOutcome<void>[];
+  let runs: LoadRuns<void>;
+  let fetches: MockInstance<typeof fetch>;
+  let reports: MockInstance<typeof console.error>;
+  beforeEach(() => {
+    shown = [];
+    runs = new LoadRuns((signal) => vm.getTransactions(signal), (outcome) => shown.push(outcome));
+    fetches = vi.spyOn(globalThis, 'fetch');
+    reports = vi.spyOn(console, 'error');
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  /** Whether each request of the history sent so far has been aborted. */
+  const aborted = () => fetches.mock.calls.filter(([address]) => String(address).endsWith('/api/all-transactions')).map(([, init]) => init?.signal?.aborted);
+  /** What the outcomes shown were. */
+  const kinds = () => shown.map((outcome) => ('value' in outcome ? 'value' : 'failure'));
+  /** Whether `promise` is still pending a while after everything before it has run. */
+  const pending = (promise: Promise<unknown>) => Promise.race([promise.then(() => false), new Promise((resolve) => setTimeout(() => resolve(true), 200))]);
+
+  it.each([
+    ['brings its reply', undefined, true, 'value', 1, 0],
+    ['fails', { status: 500 }, false, 'failure', 0, 1],
+  ] as const)('a run replaced by a newer one is aborted, and settles as the newer one, which %s, does', async (_, newer, outcome, kind, notifies, reported) => {
+    // The first reply would come in 3 s.
+    await injectFault(server, { path: '/api/all-transactions', delayMs: 3000 });
+    if (newer) await injectFault(server, { path: '/api/all-transactions', ...newer });
+    const started = Date.now();
+    const first = runs.run();
+    const second = runs.run();
+    expect(aborted()).toEqual([true, false]);
+    expect(await first).toBe(outcome);
+    expect(await second).toBe(outcome);
+    expect(Date.now() - started).toBeLessThan(3000);
+    // Only the newer run is shown, and only its failure reported.
+    expect(kinds()).toEqual([kind]);
+    expect(notified).toBe(notifies);
+    expect(reports).toHaveBeenCalledTimes(reported);
+  });
+
+  it('dispose aborts the run going on, which never settles and shows and reports nothing; a run after it is the newest', async () => {
+    await injectFault(server, { path: '/api/all-transactions', delayMs: 3000 });
+    const gone = runs.run();
+    runs.dispose();
+    expect(aborted()).toEqual([true]);
+    expect(await pending(gone)).toBe(true);
+    expect([shown, notified, vm.trades]).toEqual([[], 0, undefined]);
+    expect(reports).not.toHaveBeenCalled();
+
+    expect(await runs.run()).toBe(true);
+    expect(kinds()).toEqual(['value']);
+    expect(vm.trades?.length).toBeGreaterThan(1);
   });
 });
 

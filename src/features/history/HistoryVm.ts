@@ -31,12 +31,13 @@ export class HistoryVm extends ViewModel {
    * not decode (any member of the wrong type in any of its lists) rejects and leaves `trades`
    * as it was. When loads overlap, the one started last decides: an older reply arriving after
    * it changes nothing. A reply with a failure status rejects too (see `readLoad`); `success` is
-   * not looked at. A long reply is read in a worker, so the page stays free meanwhile.
+   * not looked at. A long reply is read in a worker, so the page stays free meanwhile. `signal`
+   * aborts the load, its download and its reading (see `GetOptions.signal`).
    */
-  async getTransactions(): Promise<void> {
-    const isLatest = this.loads.start();
-    const reply = await registry.get(Server).getBytes('/all-transactions');
-    const { trades } = await decodeInWorker(AllTransactionsResponse, 'trades', reply, startTradesDecoder);
+  async getTransactions(signal?: AbortSignal): Promise<void> {
+    const { isLatest } = this.loads.start();
+    const reply = await registry.get(Server).getBytes('/all-transactions', { signal });
+    const { trades } = await decodeInWorker(AllTransactionsResponse, 'trades', reply, startTradesDecoder, signal);
     // Marks the moment the trades are in, for performance tools timing the list from there; only
     // the newest mark is kept, as every load of a long session would add one.
     performance.clearMarks(TRADES_DECODED);

@@ -27,8 +27,8 @@ export class BankAccountVm extends ViewModel {
   }
 
   /** GET /account/bank-accounts: keeps the banks and hands back the whole reply. */
-  async bankAccounts(): Promise<BankAccountsResponse> {
-    const reply = decodeBankAccounts(await this.server.getData('/account/bank-accounts'));
+  async bankAccounts(signal?: AbortSignal): Promise<BankAccountsResponse> {
+    const reply = decodeBankAccounts(await this.server.getData('/account/bank-accounts', { signal }));
     this.banks = reply.banks;
     this.notify();
     return reply;

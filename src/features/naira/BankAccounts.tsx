@@ -21,7 +21,7 @@ import './naira.css';
  */
 export function BankAccounts() {
   const vm = useRootVm(BankAccountVm);
-  const list = useLoad(() => vm.bankAccounts());
+  const list = useLoad((signal) => vm.bankAccounts(signal));
   const { reload } = list;
   useReloadOnAccountChanges(reload);
 

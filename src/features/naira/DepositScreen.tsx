@@ -14,7 +14,7 @@ import './naira.css';
  */
 export function DepositScreen() {
   const vm = useWatchedRootVm(NairaVm);
-  const details = useLoad(() => vm.depositAccounts());
+  const details = useLoad((signal) => vm.depositAccounts(signal));
   useReloadOnAccountChanges(details.reload);
   return (
     <Page title="Deposit" onRefresh={details.reload}>

@@ -79,10 +79,11 @@ export class NairaVm extends ViewModel {
    * is not among them (deleted since it was chosen) is chosen no more, so it is never sent.
    * When loads overlap, the one started last decides: an older reply arriving after it changes
    * nothing, so it neither brings back an account deleted meanwhile nor drops one just chosen.
+   * `signal` aborts the load (see `GetOptions.signal`).
    */
-  async getAccounts(): Promise<BankAccountsResponse> {
-    const isLatest = this.accountsLoads.start();
-    const reply = decodeBankAccounts(await this.server.getData('/account/bank-accounts'));
+  async getAccounts(signal?: AbortSignal): Promise<BankAccountsResponse> {
+    const { isLatest } = this.accountsLoads.start();
+    const reply = decodeBankAccounts(await this.server.getData('/account/bank-accounts', { signal }));
     if (!isLatest()) return reply;
     this._accounts = reply.accounts;
     if (!reply.accounts?.some((account) => account.id === this.accountId)) this.accountId = undefined;
@@ -95,10 +96,10 @@ export class NairaVm extends ViewModel {
    * The accounts (as `getAccounts`), then GET /naira/deposit-details: the receiving account, the
    * charge, the minimum and the maximum. As with the accounts, the details of the load started last decide.
    */
-  async depositAccounts(): Promise<DepositRes> {
-    const isLatest = this.depositLoads.start();
-    await this.getAccounts();
-    const details = await readLoad(DepositRes, this.server.getData('/naira/deposit-details'));
+  async depositAccounts(signal?: AbortSignal): Promise<DepositRes> {
+    const { isLatest } = this.depositLoads.start();
+    await this.getAccounts(signal);
+    const details = await readLoad(DepositRes, this.server.getData('/naira/deposit-details', { signal }));
     if (!isLatest()) return details;
     this.depositRes = details;
     this.adminAccount = details.adminAccount;

@@ -30,7 +30,7 @@ const ACTIONS = [
  */
 export function NairaWallet() {
   const [vm] = useState(() => new WalletsVm());
-  const wallet = useLoad(() => vm.nairaWallet());
+  const wallet = useLoad((signal) => vm.nairaWallet(signal));
   useRefreshOnReturn(wallet);
   return (
     <Page title="Naira wallet" contentClassName="naira-page" onRefresh={wallet.reload}>

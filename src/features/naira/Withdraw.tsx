@@ -18,7 +18,7 @@ import './naira.css';
  */
 export function Withdraw() {
   const vm = useWatchedRootVm(NairaVm);
-  const accounts = useLoad(() => vm.getAccounts());
+  const accounts = useLoad((signal) => vm.getAccounts(signal));
   useReloadOnAccountChanges(accounts.reload);
   const isTop = useIsTopScreen();
   const [rating, setRating] = useState(false);

@@ -53,8 +53,8 @@ export class FortuneWheelVm extends ViewModel {
   }
 
   /** GET /fortune-wheel: keeps the prizes as `rewards` (nobody is notified) and returns the reply. */
-  async getRewards(): Promise<FortuneWheelResponse> {
-    const reply = await readLoad(FortuneWheelResponse, this.server.getData('/fortune-wheel'));
+  async getRewards(signal?: AbortSignal): Promise<FortuneWheelResponse> {
+    const reply = await readLoad(FortuneWheelResponse, this.server.getData('/fortune-wheel', { signal }));
     this.prizes = reply.rewards;
     return reply;
   }

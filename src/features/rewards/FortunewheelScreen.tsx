@@ -18,7 +18,7 @@ import './rewards.css';
  */
 export function FortunewheelScreen() {
   const vm = useRootVm(FortuneWheelVm);
-  const load = useLoad(() => vm.getRewards());
+  const load = useLoad((signal) => vm.getRewards(signal));
   const { state } = load;
   return (
     <Page contentClassName="wheel-page">

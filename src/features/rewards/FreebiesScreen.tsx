@@ -17,7 +17,7 @@ const STEPS = 100;
 /** The Kivo Passes: one card per pass, the progress of the current one, and what the passes are. */
 export function FreebiesScreen() {
   const vm = useRootVm(FreebiesVm);
-  const load = useLoad(() => vm.getFreebies());
+  const load = useLoad((signal) => vm.getFreebies(signal));
   // Until the new reply is in, the reply of an earlier visit shows.
   const shown = load.state.status === 'loaded' ? load.state.value : vm.freebiesRes;
   return (

@@ -39,8 +39,8 @@ export class FreebiesVm extends ViewModel {
   }
 
   /** GET /freebies: stores the reply as `freebiesRes` (nobody is notified) and returns it. */
-  async getFreebies(): Promise<FreebiesRes> {
-    const reply = await readLoad(FreebiesRes, this.server.getData('/freebies'));
+  async getFreebies(signal?: AbortSignal): Promise<FreebiesRes> {
+    const reply = await readLoad(FreebiesRes, this.server.getData('/freebies', { signal }));
     this.last = reply;
     return reply;
   }

@@ -25,8 +25,8 @@ export class ReferralVm extends ViewModel {
   }
 
   /** GET /referrals: the points, the code and the referred users; nothing is kept. */
-  getReferrals(): Promise<ReferralResponse> {
-    return readLoad(ReferralResponse, this.server.getData('/referrals'));
+  getReferrals(signal?: AbortSignal): Promise<ReferralResponse> {
+    return readLoad(ReferralResponse, this.server.getData('/referrals', { signal }));
   }
 
   /**

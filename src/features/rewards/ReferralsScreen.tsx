@@ -24,7 +24,7 @@ export function invitationText(code: string): string {
 /** The points, the referral code and the referred users; loaded anew when the user is back after a withdrawal moved the points. */
 export function ReferralsScreen() {
   const vm = useRootVm(ReferralVm);
-  const load = useLoad(() => vm.getReferrals());
+  const load = useLoad((signal) => vm.getReferrals(signal));
   useRefreshOnReturn(load);
   return (
     <Page title="Referrals">

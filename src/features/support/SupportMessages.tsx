@@ -35,7 +35,7 @@ export function chatPictureUrl(fileName: string): string {
  */
 export function SupportMessages({ ticketId }: { ticketId: number }) {
   const vm = useWatch(useRootVm(SupportVm));
-  const load = useLoad(() => vm.getTicketDetails(ticketId));
+  const load = useLoad((signal) => vm.getTicketDetails(ticketId, signal));
   const isTop = useIsTopScreen();
   const onTop = useOnTop();
   // A staff reply on this ticket that came while another screen was over this one.

@@ -19,7 +19,7 @@ import './support.css';
  */
 export function SupportTickets() {
   const vm = useRootVm(SupportVm);
-  const load = useLoad(() => vm.getTickets());
+  const load = useLoad((signal) => vm.getTickets(signal));
   const openTicket = async (ticketId: number) => {
     await navigator.show(SupportMessages, { ticketId });
     if (!(await load.refresh())) failureBar('Your support tickets could not be refreshed');

@@ -107,8 +107,8 @@ export class SupportVm extends ViewModel {
   }
 
   /** GET /support; keeps the reply's categories for a new ticket. */
-  async getTickets(): Promise<SupportResponse> {
-    const reply = await readLoad(SupportResponse, this.server.getData('/support'));
+  async getTickets(signal?: AbortSignal): Promise<SupportResponse> {
+    const reply = await readLoad(SupportResponse, this.server.getData('/support', { signal }));
     this.categories = reply.categories;
     this.notify();
     return reply;
@@ -118,12 +118,12 @@ export class SupportVm extends ViewModel {
    * GET /support/ticket/{id}; the reply's messages (none when it has none) replace `messages`,
    * unless another conversation load was started meanwhile: the one asked for last wins, so a
    * slow reply for a ticket left earlier never shows in another one. A long conversation is
-   * read in a worker, so the page stays free meanwhile.
+   * read in a worker, so the page stays free meanwhile. `signal` aborts the load (see `GetOptions.signal`).
    */
-  async getTicketDetails(ticketId: number): Promise<TicketDetailsResponse> {
-    const isLatest = this.detailsLoads.start();
-    const bytes = await this.server.getBytes(`/support/ticket/${encodeURIComponent(String(ticketId))}`);
-    const reply = await decodeInWorker(TicketDetailsResponse, 'messages', bytes, startTicketDecoder);
+  async getTicketDetails(ticketId: number, signal?: AbortSignal): Promise<TicketDetailsResponse> {
+    const { isLatest } = this.detailsLoads.start();
+    const bytes = await this.server.getBytes(`/support/ticket/${encodeURIComponent(String(ticketId))}`, { signal });
+    const reply = await decodeInWorker(TicketDetailsResponse, 'messages', bytes, startTicketDecoder, signal);
     if (isLatest()) {
       this.messages = reply.messages ?? [];
       this.messagesTicketId = ticketId;

@@ -51,7 +51,7 @@ export function isIncoming(movement: CryptoTransactions): boolean {
  */
 export function WalletScreen({ currencyId, currencyName }: WalletScreenProps) {
   const vm = useRootVm(WalletsVm);
-  const load = useLoad(() => vm.cryptoWallet(currencyId));
+  const load = useLoad((signal) => vm.cryptoWallet(currencyId, signal));
   useRefreshOnReturn(load);
   return (
     <Page title={`${currencyName} Wallet`} onRefresh={() => load.reload()} contentClassName="wallet-page">

@@ -25,7 +25,7 @@ const comingSoon = [
  */
 export function WalletsScreen() {
   const vm = useWatchedRootVm(WalletsVm);
-  const load = useLoad(() => vm.currencies());
+  const load = useLoad((signal) => vm.currencies(signal));
   const list = vm.currencyList;
   const hidden = useBalancesHidden();
   // Back on top, the list is asked for again: a trade or a wallet created meanwhile (from a home

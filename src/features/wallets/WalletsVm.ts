@@ -16,8 +16,8 @@ import { CreateWalletResponse, CryptoCurrenciesResponse, NairaWalletResponse, Wa
  * (a refusal sent with success's status) fails like an unreadable one, so a screen shows its
  * failure and "Try again" rather than an empty wallet or list that looks like data.
  */
-async function readWith<D extends RecordDecl>(decl: D, path: string, member: keyof RecordOf<D> & string): Promise<RecordOf<D>> {
-  const reply = await registry.get(Server).getData(path);
+async function readWith<D extends RecordDecl>(decl: D, path: string, member: keyof RecordOf<D> & string, signal?: AbortSignal): Promise<RecordOf<D>> {
+  const reply = await registry.get(Server).getData(path, { signal });
   const decoded = decodeLoad(decl, reply);
   if (decoded[member] === undefined) throw new RequestFailure('unreadable', reply.method, reply.path, reply.status, member);
   return decoded;
@@ -68,21 +68,21 @@ export class WalletsVm extends ViewModel {
   currencyList: CryptoCurrenciesResponse | undefined;
 
   /** GET /wallet/1. */
-  async nairaWallet(): Promise<NairaWalletResponse> {
-    return readLoad(NairaWalletResponse, registry.get(Server).getData(`/wallet/${NAIRA_ID}`));
+  async nairaWallet(signal?: AbortSignal): Promise<NairaWalletResponse> {
+    return readLoad(NairaWalletResponse, registry.get(Server).getData(`/wallet/${NAIRA_ID}`, { signal }));
   }
 
   /** GET /wallet/<currency id>; a reply without a wallet fails. */
-  async cryptoWallet(currencyId: number): Promise<WalletResponse> {
-    return readWith(WalletResponse, `/wallet/${encodeURIComponent(currencyId)}`, 'wallet');
+  async cryptoWallet(currencyId: number, signal?: AbortSignal): Promise<WalletResponse> {
+    return readWith(WalletResponse, `/wallet/${encodeURIComponent(currencyId)}`, 'wallet', signal);
   }
 
   /**
    * GET /crypto/currencies; stores the reply, ordered, as `currencyList` (without notifying) and
    * returns it. A reply without a list fails and leaves the list held before.
    */
-  async currencies(): Promise<CryptoCurrenciesResponse> {
-    const reply = await readWith(CryptoCurrenciesResponse, '/crypto/currencies', 'currencies');
+  async currencies(signal?: AbortSignal): Promise<CryptoCurrenciesResponse> {
+    const reply = await readWith(CryptoCurrenciesResponse, '/crypto/currencies', 'currencies', signal);
     reply.currencies = orderCurrencies(reply.currencies ?? []);
     this.currencyList = reply;
     return reply;
