@@ -125,14 +125,14 @@ export class Server {
    * wallet created): like every POST, it carries a fresh request key, and it cannot be aborted.
    */
   getAction(path: string): Promise<Reply> {
-    return this.get(path, asText, {}, true);
+    return this.get(path, asText, { keyed: true });
   }
 
-  private async get<Body>(path: string, read: BodyReader<Body>, { lostConnection = 'noConnectionScreen', signal }: GetOptions = {}, action = false): Promise<Reply<Body>> {
+  private async get<Body>(path: string, read: BodyReader<Body>, { lostConnection = 'noConnectionScreen', signal, keyed = false }: GetOptions & { keyed?: boolean } = {}): Promise<Reply<Body>> {
     const address = this.address(path);
     this._getToken();
     const sentFor = this.token;
-    const reply = await this.sendHandlingConnection(() => this.send('GET', address, path, read, undefined, action, signal), sentFor, lostConnection);
+    const reply = await this.sendHandlingConnection(() => this.send('GET', address, path, read, { keyed, signal }), sentFor, lostConnection);
     if (this.endedSince(sentFor) || signal?.aborted) return ended();
     switch (reply.status) {
       case 401:
@@ -164,7 +164,7 @@ export class Server {
     this._getToken();
     const sentFor = this.token;
     try {
-      const reply = await this.send('POST', address, path, asText, body);
+      const reply = await this.send('POST', address, path, asText, { body, keyed: true });
       return this.endedSince(sentFor) ? ended() : reply;
     } catch (error) {
       if (this.endedSince(sentFor)) {
@@ -178,7 +178,7 @@ export class Server {
   /** POST with the token as last read (none before sign-in); handles a lost connection. */
   authData(body: RequestBody, path: string): Promise<Reply> {
     const address = this.address(path);
-    return this.sendHandlingConnection(() => this.send('POST', address, path, asText, body));
+    return this.sendHandlingConnection(() => this.send('POST', address, path, asText, { body, keyed: true }));
   }
 
   _getToken(): void {
@@ -229,9 +229,9 @@ export class Server {
    * send the request again by itself with the same headers, and the service then knows it for
    * the same request and does not carry it out twice.
    */
-  private headersFor(method: 'GET' | 'POST', action: boolean): Record<string, string> {
+  private headersFor(keyed: boolean): Record<string, string> {
     const headers = this._setHeaders();
-    if (method === 'POST' || action) headers['Idempotency-Key'] = newRequestKey();
+    if (keyed) headers['Idempotency-Key'] = newRequestKey();
     return headers;
   }
 
@@ -241,11 +241,9 @@ export class Server {
     address: string,
     path: string,
     read: BodyReader<Body>,
-    body?: RequestBody,
-    action = false,
-    signal?: AbortSignal,
+    { body, keyed = false, signal }: { body?: RequestBody; keyed?: boolean; signal?: AbortSignal } = {},
   ): Promise<Reply<Body>> {
-    const init: RequestInit & { body?: string } = { method, headers: this.headersFor(method, action), signal };
+    const init: RequestInit & { body?: string } = { method, headers: this.headersFor(keyed), signal };
     if (body !== undefined) init.body = writeJson(body as JsonValue);
     try {
       const reply = await fetchWithinLimits(address, init, this.limits, read);
