@@ -180,6 +180,9 @@ test('a new user adds a bank account, deposits 5,000 with a picture, and sees th
   const amount = deposit.getByRole('textbox', { name: 'Amount' });
   await amount.fill('12.345');
   await expect(amount).toHaveValue('12.34');
+  // A figure pasted with its sign and grouping commas is read whole.
+  await amount.fill('₦15,000.50');
+  await expect(amount).toHaveValue('15000.50');
   await amount.fill('5000');
   const pin = deposit.getByLabel('Security Pin');
   await pin.pressSequentially('12ab345');

@@ -296,11 +296,13 @@ test('bad amounts: twenty digits, a lone point, pasted figures, more than the ba
   await expect(page.locator('body')).not.toContainText(/NaN|Infinity/);
   await expectAccessible(page);
 
-  // Pasted figures with grouping commas and spaces are read whole.
+  // Pasted figures with grouping commas, spaces or a dollar sign are read whole.
   await dollars.fill('1,250.50');
   await expect(dollars).toHaveValue('1250.50');
   await dollars.fill(' 12 500 ');
   await expect(dollars).toHaveValue('12500');
+  await dollars.fill('$10.00');
+  await expect(dollars).toHaveValue('10.00');
   expect(await requestsSince(server, '/api/crypto/sell', mark)).toBe(0);
 
   // More than the balance: the service says so, the sheet and the fields stay.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { amountFilter, applyFilters, filterEdit, formatAmount, maxLength, numFormatter, type InputFilter } from './format';
+import { amountFilter, applyFilters, filterEdit, formatAmount, maxLength, numFormatter, pastedAmount, type InputFilter } from './format';
 
 /** A number-like value as the JSON reader makes for `3.0`: its number comes from `valueOf`. */
 class FloatLike {
@@ -85,6 +85,22 @@ describe('amountFilter', () => {
     [1, '3..4', '3.'],
   ])('with %i decimals, %o keeps %o', (decimals, typed, kept) => {
     expect(amountFilter(decimals)(typed)).toBe(kept);
+  });
+});
+
+describe('a pasted amount, as a two-decimal field keeps it', () => {
+  it.each([
+    ['1,250.50', '1250.50'],
+    [' 12 500 ', '12500'],
+    ['1,000,000', '1000000'],
+    ['$10.00', '10.00'],
+    ['₦15,000', '15000'],
+    ['₦ 15,000.50', '15000.50'],
+    ['1,5', '1'],
+    ['12,34.5', '12'],
+    ['10$', '10'],
+  ])('%j is kept as %j', (pasted, kept) => {
+    expect(applyFilters(pasted, [pastedAmount, amountFilter(2)])).toBe(kept);
   });
 });
 

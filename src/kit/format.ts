@@ -45,6 +45,17 @@ export function amountFilter(decimals: number): InputFilter {
   return (text) => leading.exec(text)?.[0] ?? '';
 }
 
+/**
+ * Cleans a pasted amount before the amount filter reads it: a currency sign before the figure
+ * ("$10.00", "₦15,000") and spaces go, and commas go when they group thousands ("1,250.50"), so
+ * a pasted figure is not emptied by its sign or cut at its first comma. A comma that groups
+ * nothing ("1,5") stays, and the filter keeps what comes before it.
+ */
+export function pastedAmount(text: string): string {
+  const compact = text.replace(/\s+/g, '').replace(/^[$₦]/, '');
+  return /^\d{1,3}(,\d{3})+(\.\d*)?$/.test(compact) ? compact.replace(/,/g, '') : compact;
+}
+
 /** The amount filter of coin fields: six decimals. */
 export const numFormatter: InputFilter = amountFilter(6);
 

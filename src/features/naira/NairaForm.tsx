@@ -2,15 +2,15 @@ import { IonButton, IonSelect, IonSelectOption } from '@ionic/react';
 import type { Untyped } from '../../api/records/declare';
 import { untypedText } from '../../api/records/untyped';
 import { useWatchedRootVm } from '../../core/hooks';
-import { amountFilter, maxLength, type InputFilter } from '../../kit/format';
+import { amountFilter, maxLength, pastedAmount, type InputFilter } from '../../kit/format';
 import { TextField } from '../../kit/inputs';
 import { navigator } from '../../kit/navigator';
 import { useForm } from '../auth/useForm';
 import { NairaVm } from './NairaVm';
 import { BankAccounts } from './screens';
 
-/** Naira amounts: digits, one point, two decimals. */
-export const NAIRA_AMOUNT: readonly InputFilter[] = [amountFilter(2)];
+/** Naira amounts: digits, one point, two decimals; a pasted figure is cleaned first. */
+export const NAIRA_AMOUNT: readonly InputFilter[] = [pastedAmount, amountFilter(2)];
 /** The security PIN: at most four digits. */
 export const PIN_DIGITS: readonly InputFilter[] = [amountFilter(0), maxLength(4)];
 

@@ -2,11 +2,10 @@ import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { IonButton } from '@ionic/react';
 import { untypedText } from '../../api/records/untyped';
 import type { Untyped } from '../../api/records/declare';
-import { amountFilter, numFormatter, type InputFilter } from '../../kit/format';
+import { amountFilter, numFormatter, pastedAmount, type InputFilter } from '../../kit/format';
 import { amountView, useBalancesHidden } from '../../kit/hiddenBalances';
 import { useOnTop } from '../../kit/navigator';
 import type { Settings } from '../wallets/records';
-import { pastedAmount } from './amounts';
 import type { TradeVm } from './TradeVm';
 import './trade.css';
 

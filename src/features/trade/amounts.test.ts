@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { JsonFloat } from '../../api/json/value';
-import { convert, fixed, pastedAmount, ratesOf, read, type AmountField } from './amounts';
+import { convert, fixed, ratesOf, read, type AmountField } from './amounts';
 
 describe('read', () => {
   it.each([
@@ -89,17 +89,5 @@ describe('conversions that give no figures say why, never NaN or Infinity', () =
 
   it('reads rates sent as numbers too', () => {
     expect(ratesOf(20, new JsonFloat(750))).toEqual({ coinUsd: 20, usdNgn: 750 });
-  });
-});
-
-describe('pasted amounts', () => {
-  it.each([
-    ['1,250.50', '1250.50'],
-    [' 12 500 ', '12500'],
-    ['1,000,000', '1000000'],
-    ['1,5', '1,5'],
-    ['12,34.5', '12,34.5'],
-  ])('%j is read as %j', (pasted, cleaned) => {
-    expect(pastedAmount(pasted)).toBe(cleaned);
   });
 });

@@ -139,13 +139,3 @@ export function convert(field: AmountField, text: string, rates: Rates | undefin
 function safeFixed(value: number, digits: number): string {
   return Number.isFinite(value) ? fixed(value, digits) : '';
 }
-
-/**
- * Cleans a pasted amount before the amount filter reads it: spaces go, and commas go when they
- * group thousands ("1,250.50"), so a pasted figure is not cut at its first comma. A comma that
- * groups nothing ("1,5") stays, and the filter keeps what comes before it.
- */
-export function pastedAmount(text: string): string {
-  const compact = text.replace(/\s+/g, '');
-  return /^\d{1,3}(,\d{3})+(\.\d*)?$/.test(compact) ? compact.replace(/,/g, '') : compact;
-}
