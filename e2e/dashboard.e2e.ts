@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openUnlocked, registerUser, test } from './fixtures';
+import { delayReplies, expect, openUnlocked, registerUser, test } from './fixtures';
 
 /** The carousel's slide `n`, counted from 1. */
 function slide(page: Page, n: number) {
@@ -69,3 +69,24 @@ for (const { while: reason, hold } of holds) {
     await expect(slide(page, 1)).not.toBeInViewport({ ratio: 0.5 });
   });
 }
+
+test('the quick actions and the trades heading keep their place while the balance and the offers load', async ({ page, server }) => {
+  // What of the dashboard moved by itself (not under a tap), as the page reports it.
+  await page.addInitScript(() => {
+    type Shift = PerformanceEntry & { value: number; sources: { node?: Node }[] };
+    const moved: string[] = [];
+    const note = (shifts: PerformanceEntryList) => {
+      for (const shift of shifts as Shift[]) {
+        for (const { node } of shift.sources) if (node instanceof Element && node.closest('.dashboard')) moved.push(`${node.className} by ${shift.value.toFixed(3)}`);
+      }
+    };
+    const observer = new PerformanceObserver((entries) => note(entries.getEntries()));
+    observer.observe({ type: 'layout-shift' });
+    Object.assign(window, { movedOnDashboard: () => (note(observer.takeRecords()), moved) });
+  });
+  const account = await registerUser(server.api, { verified: true, pin: '1234' });
+  await delayReplies(server, '/api/all-balance', 1500);
+  await delayReplies(server, '/api/sliders', 1500);
+  await openUnlocked(page, { token: account.token, name: 'Test User', email: account.email }, '1234');
+  expect(await page.evaluate(() => (window as unknown as { movedOnDashboard: () => string[] }).movedOnDashboard())).toEqual([]);
+});

@@ -35,10 +35,14 @@ function focusArea(area: HTMLElement): void {
   area.focus({ preventScroll: true });
 }
 
-/** A centred spinner, while an area of a screen loads. */
-export function AreaLoading() {
+/**
+ * A centred spinner, while an area of a screen loads. `className` gives it the room of what it
+ * stands for, so that what lies under the area does not jump down when it comes, under a
+ * finger about to tap it.
+ */
+export function AreaLoading({ className }: { className?: string }) {
   return (
-    <div className="kivo-area-loading" aria-busy="true">
+    <div className={className ? `kivo-area-loading ${className}` : 'kivo-area-loading'} aria-busy="true">
       {Loader.fadingCircle(40)}
     </div>
   );

@@ -20,7 +20,7 @@ function dollarText(total: Untyped | undefined): string {
  */
 export function BalanceCard({ wallets }: { wallets: Load<WalletsResponse> }) {
   const { state } = wallets;
-  if (state.status === 'loading') return <AreaLoading />;
+  if (state.status === 'loading') return <AreaLoading className="balance-card-loading" />;
   if (state.status === 'failed') {
     return <LoadFailed message="Your balance could not be loaded." onRetry={wallets.reload} />;
   }

@@ -23,7 +23,7 @@ export function SlidesCarousel() {
   const { slidersReply } = vm;
   if (slidersReply) return <Carousel slides={slidersReply.sliders ?? []} />;
   if (load.state.status === 'failed') return <LoadFailed message="The offers could not be loaded." onRetry={load.reload} />;
-  return <AreaLoading />;
+  return <AreaLoading className="slides-loading" />;
 }
 
 function Carousel({ slides }: { slides: readonly Sliders[] }) {
