@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO_USER, allowFailureReports, expect, expectAccessible, signIn, storeSession, test } from './fixtures';
+import { newAccount, openHome, openWalletList } from './walletsKit';
 
 /** The pictures of the app's own files; the screens below must draw theirs without any of them. */
 const PICTURES = '**/assets/images/**';
@@ -36,4 +37,18 @@ test('a start-up that failed draws its picture with every picture file out of re
   await expectPictureDrawn(page);
   await expectAccessible(page);
   expect(consoleErrors.splice(0)).toEqual(["Kivo failure: start-up: The app's storage could not be opened. (SecurityError)"]);
+});
+
+test("the service's pictures out of reach leave no broken-picture mark on the dashboard and the wallet list", async ({ page, server, consoleErrors }) => {
+  await page.route('**/assets-remote/**', (route) => route.abort('internetdisconnected'));
+  await openHome(page, await newAccount(server));
+  const broken = () => page.evaluate(() => [...document.images].filter((img) => img.complete && img.naturalWidth === 0).map((img) => img.currentSrc));
+  await expect(page.getByRole('region', { name: 'Promotions' }).getByRole('button').first()).toBeVisible();
+  await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/assets-remote/')).length)).toBeGreaterThan(0);
+  expect(await broken()).toEqual([]);
+  await openWalletList(page);
+  await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/currencies/')).length)).toBeGreaterThan(0);
+  expect(await broken()).toEqual([]);
+  await expectAccessible(page);
+  expect(new Set(consoleErrors.splice(0))).toEqual(new Set(['Failed to load resource: net::ERR_INTERNET_DISCONNECTED']));
 });

@@ -432,6 +432,20 @@ test('a ticket without messages says so and can be written to; a picture from su
   await expect(conversation(page).getByRole('img')).toHaveCount(0);
 });
 
+test('a picture sent earlier whose file the service no longer has is told in words', async ({ page, server, consoleErrors }) => {
+  const account = await newUserInSupport(page, server);
+  const ticket = await ticketOf(server, account.token);
+  await goBack(page);
+  await page.getByRole('navigation', { name: 'Quick actions' }).getByRole('button', { name: 'Support' }).click();
+  // The development server keeps every file it is sent: a file gone is a reply it never gives.
+  const details = (await call(server.api, 'GET', `/support/ticket/${ticket}`, undefined, account.token)).json;
+  await injectFault(server, { path: `/api/support/ticket/${ticket}`, body: { ...details, messages: [{ ...details.messages[0], type: 'file', message: 'gone.jpg' }] } });
+  await openTicket(page, 'Buy / Sell crypto');
+  await expect(conversation(page).getByRole('img', { name: 'Picture you sent: it could not be loaded' })).toHaveText('Picture you sent could not be loaded');
+  await expectAccessible(page);
+  expect(consoleErrors.splice(0)).toEqual(['Failed to load resource: the server responded with a status of 404 (Not Found)']);
+});
+
 test('bad input: a long text with emoji and right-to-left script, a file that is no picture, ten pictures at once', async ({ page, server }) => {
   const account = await newUserInSupport(page, server);
   const ticket = await ticketOf(server, account.token);

@@ -6,6 +6,7 @@ import { openUrl } from '../../platform/urlLauncher';
 import { DashboardVm } from './DashboardVm';
 import { useLoad } from '../../kit/load';
 import { AreaLoading, LoadFailed } from '../../kit/LoadStates';
+import { ServicePicture } from '../../kit/ServicePicture';
 import type { Sliders } from './records';
 
 /** How often the carousel turns to the next slide. */
@@ -62,7 +63,7 @@ function Carousel({ slides }: { slides: readonly Sliders[] }) {
                   if (slide.link) void openUrl(slide.link);
                 }}
               >
-                {slide.image && <img src={slide.image} alt="" />}
+                {slide.image && <ServicePicture src={slide.image} alt="" />}
               </button>
             </div>
           ))}

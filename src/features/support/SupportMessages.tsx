@@ -6,6 +6,7 @@ import { useRootVm, useWatch } from '../../core/hooks';
 import { imageUrl, type PickedImage } from '../../kit/images';
 import { useEditableText } from '../../kit/inputs';
 import { useLoad } from '../../kit/load';
+import { ServicePicture } from '../../kit/ServicePicture';
 import { AreaLoading, LoadFailed } from '../../kit/LoadStates';
 import { failureBar } from '../../kit/messages';
 import { useIsTopScreen, useOnTop } from '../../kit/navigator';
@@ -227,7 +228,7 @@ function Bubble({ message, own }: { message: Messages; own: boolean }) {
           {body}
         </p>
       ) : (
-        <img
+        <ServicePicture
           className="bubble-picture"
           src={message.type === MessageType.file ? chatPictureUrl(body) : body}
           alt="Picture you sent"

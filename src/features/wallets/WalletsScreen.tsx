@@ -6,6 +6,7 @@ import { AreaLoading, LoadFailed } from '../../kit/LoadStates';
 import { destinations } from '../../kit/destinations';
 import { navigator } from '../../kit/navigator';
 import { Page } from '../../kit/Page';
+import { ServicePicture } from '../../kit/ServicePicture';
 import { settings } from '../../settings';
 import type { Currencies } from './records';
 import { WalletScreen } from './screens';
@@ -54,7 +55,7 @@ export function WalletsScreen() {
       <ul className="wallet-list" aria-label="Coming soon">
         {comingSoon.map(({ name, icon }) => (
           <li key={name} className="wallet-row">
-            <img className="wallet-icon" src={icon} alt="" width={40} height={40} />
+            <ServicePicture className="wallet-icon" src={icon} alt="" width={40} height={40} />
             <span className="wallet-names">
               <span className="wallet-name">{name}</span>
             </span>
@@ -73,7 +74,7 @@ function open(currency: Currencies): void {
 
 function CurrencyRow({ currency, onCreate, hidden }: { currency: Currencies; onCreate: (currencyId: number) => Promise<void>; hidden: boolean }) {
   const { wallet } = currency;
-  const icon = currency.image ? <img className="wallet-icon" src={currency.image} alt="" width={40} height={40} /> : <span className="wallet-icon" />;
+  const icon = currency.image ? <ServicePicture className="wallet-icon" src={currency.image} alt="" width={40} height={40} /> : <span className="wallet-icon" />;
   if (!wallet) {
     return (
       <button type="button" className="wallet-row" onClick={() => currency.id !== undefined && void onCreate(currency.id)}>
