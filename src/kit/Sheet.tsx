@@ -11,6 +11,8 @@ export interface SheetProps {
   label: string;
   /** `half`: half the screen's height, the content scrolling inside; `content`: as tall as its content. */
   height?: 'half' | 'content';
+  /** A class of the screen's own on the sheet, for the styles of its content. */
+  className?: string;
   children: ReactNode;
 }
 
@@ -29,8 +31,9 @@ export function DragBar() {
  * up. Closing it by dragging it down, tapping outside or the back action all end in `onClose`,
  * as does `navigator.replaceAll`, which dismisses every overlay.
  */
-export function Sheet({ isOpen, onClose, label, height = 'content', children }: SheetProps) {
+export function Sheet({ isOpen, onClose, label, height = 'content', className, children }: SheetProps) {
   const half = height === 'half';
+  const classes = ['kivo-sheet', half ? 'kivo-sheet-half' : 'kivo-sheet-content', className].filter(Boolean).join(' ');
   return (
     <IonModal
       isOpen={isOpen}
@@ -38,7 +41,7 @@ export function Sheet({ isOpen, onClose, label, height = 'content', children }: 
       initialBreakpoint={half ? 0.5 : 1}
       breakpoints={half ? [0, 0.5] : [0, 1]}
       handle={false}
-      className={half ? 'kivo-sheet kivo-sheet-half' : 'kivo-sheet kivo-sheet-content'}
+      className={classes}
       aria-label={label}
     >
       <DragBar />

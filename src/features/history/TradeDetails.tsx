@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { IonButton, IonModal } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import type { Untyped } from '../../api/records/declare';
 import { untypedText } from '../../api/records/untyped';
 import { reportFailure } from '../../core/failures';
 import { formatAmount } from '../../kit/format';
-import { DragBar } from '../../kit/Sheet';
+import { Sheet } from '../../kit/Sheet';
 import { amountView, useBalancesHidden } from '../../kit/hiddenBalances';
 import { failureBar, goodAlert } from '../../kit/messages';
 import { shareText } from '../../platform/share';
@@ -69,22 +69,10 @@ export function TradeDetails({ trade, onClose }: { trade: Transactions | undefin
   const [shown, setShown] = useState(trade);
   if (trade !== undefined && trade !== shown) setShown(trade);
   return (
-    <IonModal
-      className="trade-details"
-      isOpen={trade !== undefined}
-      initialBreakpoint={1}
-      breakpoints={[0, 1]}
-      handle={false}
-      // Ionic gives the dialog role to a part inside its shadow root, which an id reference cannot reach.
-      aria-label="Trade details"
-      onDidDismiss={onClose}
-    >
-      <DragBar />
+    <Sheet isOpen={trade !== undefined} onClose={onClose} label="Trade details" className="trade-details">
       {shown && (
-        <div className="trade-details-body">
-          <h2 className="trade-details-title">
-            Trade details
-          </h2>
+        <>
+          <h2 className="trade-details-title">Trade details</h2>
           <dl className="trade-details-list">
             {tradeDetails(shown).map(({ label, text, amount }) => (
               <div key={label} className="trade-details-row">
@@ -101,8 +89,8 @@ export function TradeDetails({ trade, onClose }: { trade: Transactions | undefin
               Close
             </IonButton>
           </div>
-        </div>
+        </>
       )}
-    </IonModal>
+    </Sheet>
   );
 }

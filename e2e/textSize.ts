@@ -1,0 +1,112 @@
+/**
+ * Screens as people with large text or small screens get them: the text sizes of Android's
+ * WebView text zoom and a finger's drag.
+ */
+import type { Locator, Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+/**
+ * Makes the app's pages draw their text as Android's WebView does at a text zoom of `factor`:
+ * every font size, in px as in rem, times the factor, while the lengths of the layout stay as
+ * they are. Every style sheet (shadow roots' included) has its px font sizes scaled once as it
+ * comes, and the root font size (which rem and em follow) is scaled too.
+ */
+export async function zoomText(page: Page, factor: number): Promise<void> {
+  await page.addInitScript((zoom) => {
+    if (window.top !== window) return;
+    const scaled = new WeakSet<CSSStyleSheet>();
+    const scaleRules = (rules: CSSRuleList) => {
+      for (const rule of Array.from(rules)) {
+        const style = (rule as CSSStyleRule).style;
+        const size = style?.getPropertyValue('font-size');
+        if (size && size.includes('px')) {
+          const larger = size.replace(/(-?\d*\.?\d+)px/g, (_, n: string) => `${(parseFloat(n) * zoom).toFixed(2)}px`);
+          style.setProperty('font-size', larger, style.getPropertyPriority('font-size'));
+        }
+        const inner = (rule as CSSGroupingRule).cssRules;
+        if (inner) scaleRules(inner);
+      }
+    };
+    const scaleSheet = (sheet: CSSStyleSheet) => {
+      if (scaled.has(sheet)) return;
+      try {
+        scaleRules(sheet.cssRules);
+        scaled.add(sheet);
+      } catch {
+        // Not loaded yet: the next pass scales it.
+      }
+    };
+    const root = new CSSStyleSheet();
+    root.replaceSync(`html { font-size: ${16 * zoom}px !important; }`);
+    scaled.add(root);
+    const scaleTree = (tree: Document | ShadowRoot) => {
+      for (const sheet of [...Array.from(tree.styleSheets), ...tree.adoptedStyleSheets]) scaleSheet(sheet);
+      for (const element of Array.from(tree.querySelectorAll('*'))) if (element.shadowRoot) scaleTree(element.shadowRoot);
+    };
+    const pass = () => {
+      if (!document.adoptedStyleSheets.includes(root)) document.adoptedStyleSheets = [...document.adoptedStyleSheets, root];
+      scaleTree(document);
+    };
+    new MutationObserver(() => queueMicrotask(pass)).observe(document, { subtree: true, childList: true });
+    setInterval(pass, 200);
+  }, factor);
+}
+
+/** Waits until `element` stays where it is from one frame to the next: a sheet has risen, a screen has slid in. */
+export async function atRest(element: Locator): Promise<void> {
+  await expect(async () => {
+    const moved = await element.evaluate(
+      (target) =>
+        new Promise<boolean>((resolve) => {
+          const before = target.getBoundingClientRect().top;
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve(target.getBoundingClientRect().top !== before)));
+        }),
+    );
+    expect(moved, 'still moving').toBe(false);
+  }).toPass();
+}
+
+/** A finger dragging from `from` to `to` (page coordinates), in steps as a touch screen reports them. */
+export async function fingerDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (step: number) => ({ x: from.x + ((to.x - from.x) * step) / 12, y: from.y + ((to.y - from.y) * step) / 12 });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let step = 1; step <= 12; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(step)] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/**
+ * Expects a finger to bring `control` fully on screen by scrolling what holds it (dragging up
+ * in the middle of the screen's lower part, where a sheet lies), and a tap to reach it there:
+ * nothing else lies over its middle.
+ */
+export async function expectReachable(page: Page, control: Locator): Promise<void> {
+  const screen = page.viewportSize()!;
+  const x = screen.width / 2;
+  await atRest(control);
+  await expect(async () => {
+    if (!(await inViewport(control))) await fingerDrag(page, { x, y: screen.height * 0.9 }, { x, y: screen.height * 0.6 });
+    expect(await inViewport(control), 'on screen').toBe(true);
+  }).toPass({ timeout: 8000 });
+  expect(await control.evaluate(hitsItself), 'a tap on its middle lands on it').toBe(true);
+}
+
+/** Whether all of `control` lies in the viewport. */
+function inViewport(control: Locator): Promise<boolean> {
+  return control.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    return box.top >= 0 && box.left >= 0 && box.bottom <= innerHeight && box.right <= innerWidth;
+  });
+}
+
+/**
+ * Whether the point in the middle of `element` belongs to it or what it holds, asked in its own
+ * tree: in a shadow root, the text its host slots in (a button's label) belongs to it too.
+ */
+function hitsItself(element: Element): boolean {
+  const box = element.getBoundingClientRect();
+  const tree = element.getRootNode() as Document | ShadowRoot;
+  const hit = tree.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+  return hit !== null && (element.contains(hit) || (tree instanceof ShadowRoot && hit === tree.host));
+}
