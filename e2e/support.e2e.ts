@@ -22,6 +22,7 @@ import {
   type NewAccount,
   type TestServer,
 } from './fixtures';
+import { expectReachable } from './textSize';
 
 interface PictureFile {
   name: string;
@@ -206,6 +207,24 @@ test('a new ticket, a text and two pictures, served after a reload', async ({ pa
   }
   await expectAccessible(page);
 });
+
+for (const viewport of [
+  { width: 844, height: 390 },
+  { width: 667, height: 375 },
+]) {
+  test(`on a phone on its side (${viewport.width}x${viewport.height}) the pictures' sheet scrolls to "Upload Image(s)", which sends them`, async ({ page, server }) => {
+    await page.setViewportSize(viewport);
+    await openConversation(page, server);
+    await pickPictures(page, [await pngFile(page, 'one.png'), await pngFile(page, 'two.png', 30, 30, '#36c')]);
+    await expect(sheet(page).getByRole('img')).toHaveCount(2);
+    const upload = sheet(page).getByRole('button', { name: 'Upload Image(s)' });
+    await expectReachable(page, upload);
+    await expectAccessible(page);
+    await upload.click();
+    await expect(sheet(page)).toBeHidden();
+    await expect(conversation(page).getByRole('img', { name: 'Picture you sent' })).toHaveCount(2);
+  });
+}
 
 test('a staff reply appears in the open conversation, which moves to it and tells a screen reader of it', async ({ page, server }) => {
   const account = await newUserInSupport(page, server);

@@ -9,9 +9,10 @@ import { expect } from './fixtures';
  * Makes the app's pages draw their text as Android's WebView does at a text zoom of `factor`:
  * every font size, in px as in rem, times the factor, while the lengths of the layout stay as
  * they are. Every style sheet (shadow roots' included) has its px font sizes scaled once as it
- * comes, and the root font size (which rem and em follow) is scaled too.
+ * comes, and the root font size (which rem and em follow) is scaled too. At 1 it does nothing.
  */
 export async function zoomText(page: Page, factor: number): Promise<void> {
+  if (factor === 1) return;
   await page.addInitScript((zoom) => {
     if (window.top !== window) return;
     const scaled = new WeakSet<CSSStyleSheet>();
@@ -87,6 +88,8 @@ export async function expectReachable(page: Page, control: Locator): Promise<voi
   await atRest(control);
   await expect(async () => {
     if (!(await inViewport(control))) await fingerDrag(page, { x, y: screen.height * 0.9 }, { x, y: screen.height * 0.6 });
+    // Where it comes to rest: a sheet that cannot rise higher springs back after the drag.
+    await atRest(control);
     expect(await inViewport(control), 'on screen').toBe(true);
   }).toPass({ timeout: 8000 });
   expect(await control.evaluate(hitsItself), 'a tap on its middle lands on it').toBe(true);

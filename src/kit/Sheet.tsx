@@ -19,10 +19,10 @@ export interface SheetProps {
 /**
  * The bar at the top of a sheet that says it can be dragged down, a picture only. Ionic's own
  * (the modal's `handle`) is a button that a screen reader meets first in every sheet, named for
- * a change of size that a sheet with one open height does not make: sheets leave it out
- * (`handle={false}`) and draw this one in their content. The drag works anywhere on the sheet.
+ * a change of size that a sheet with one open height does not make: the sheet leaves it out
+ * (`handle={false}`) and draws this one in its content. The drag works anywhere on the sheet.
  */
-export function DragBar() {
+function DragBar() {
   return <div className="kivo-drag-bar" aria-hidden="true" />;
 }
 

@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { IonButton, IonFab, IonFabButton, IonIcon, IonModal, IonTextarea } from '@ionic/react';
+import { IonButton, IonFab, IonFabButton, IonIcon, IonTextarea } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { arrowDown, cameraOutline, send } from 'ionicons/icons';
 import { useRootVm, useWatch } from '../../core/hooks';
@@ -11,7 +11,7 @@ import { AreaLoading, LoadFailed } from '../../kit/LoadStates';
 import { failureBar } from '../../kit/messages';
 import { useIsTopScreen, useOnTop } from '../../kit/navigator';
 import { Page } from '../../kit/Page';
-import { DragBar } from '../../kit/Sheet';
+import { Sheet } from '../../kit/Sheet';
 import { useForegroundPush } from '../push/foregroundPush';
 import { scrollToEnd } from './chatScroll';
 import { MessageType, SUPPORT_REPLY_PUSH, type Messages, type Ticket } from './records';
@@ -285,7 +285,7 @@ function PictureStrip({ pictures }: { pictures: readonly PickedImage[] }) {
   );
 }
 
-/** The sheet over the conversation with the picked pictures and "Upload Image(s)". */
+/** The half-height sheet over the conversation with the picked pictures and "Upload Image(s)", scrolling where the screen is low. */
 function PictureSheet({ vm, ticketId, open, onClose }: { vm: SupportVm; ticketId: number; open: boolean; onClose: () => void }) {
   const upload = async () => {
     if (!(await vm.sendImg(ticketId))) return;
@@ -297,22 +297,11 @@ function PictureSheet({ vm, ticketId, open, onClose }: { vm: SupportVm; ticketId
     onClose();
   };
   return (
-    <IonModal
-      isOpen={open}
-      onDidDismiss={closed}
-      initialBreakpoint={0.5}
-      breakpoints={[0, 0.5]}
-      handle={false}
-      aria-label="Pictures to send"
-      className="picture-sheet"
-    >
-      <DragBar />
-      <div className="picture-sheet-content">
-        <PictureStrip pictures={vm.pickedImages} />
-        <IonButton expand="block" onClick={() => void upload()}>
-          Upload Image(s)
-        </IonButton>
-      </div>
-    </IonModal>
+    <Sheet isOpen={open} onClose={closed} label="Pictures to send" height="half" className="picture-sheet">
+      <PictureStrip pictures={vm.pickedImages} />
+      <IonButton expand="block" onClick={() => void upload()}>
+        Upload Image(s)
+      </IonButton>
+    </Sheet>
   );
 }
