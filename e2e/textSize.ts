@@ -15,6 +15,7 @@ export async function zoomText(page: Page, factor: number): Promise<void> {
   if (factor === 1) return;
   await page.addInitScript((zoom) => {
     if (window.top !== window) return;
+    Object.assign(window, { textZoomedAt: performance.now() });
     const scaled = new WeakSet<CSSStyleSheet>();
     const scaleRules = (rules: CSSRuleList) => {
       for (const rule of Array.from(rules)) {
@@ -33,6 +34,7 @@ export async function zoomText(page: Page, factor: number): Promise<void> {
       try {
         scaleRules(sheet.cssRules);
         scaled.add(sheet);
+        Object.assign(window, { textZoomedAt: performance.now() });
       } catch {
         // Not loaded yet: the next pass scales it.
       }
@@ -65,6 +67,18 @@ export async function atRest(element: Locator): Promise<void> {
     );
     expect(moved, 'still moving').toBe(false);
   }).toPass();
+}
+
+/**
+ * Waits until the text zoom of `zoomText` has come to every style sheet the page has: none has
+ * come for a while (a screen's components bring theirs as they are first drawn). Without a
+ * zoom, there is nothing to wait for.
+ */
+export async function untilTextZoomed(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const zoomedAt = (window as unknown as { textZoomedAt?: number }).textZoomedAt;
+    return zoomedAt === undefined || performance.now() - zoomedAt > 500;
+  });
 }
 
 /** A finger dragging from `from` to `to` (page coordinates), in steps as a touch screen reports them. */
@@ -112,4 +126,56 @@ function hitsItself(element: Element): boolean {
   const tree = element.getRootNode() as Document | ShadowRoot;
   const hit = tree.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
   return hit !== null && (element.contains(hit) || (tree instanceof ShadowRoot && hit === tree.host));
+}
+
+/**
+ * Expects the text of each element `elements` finds to lie whole inside the element's box: no
+ * part of it cut by the box or drawn past it (a label larger than its button, an address cut
+ * with an ellipsis).
+ */
+export async function expectTextInside(elements: Locator): Promise<void> {
+  await expect(elements.first()).toBeVisible();
+  const outside = await elements.evaluateAll((all) =>
+    all.flatMap((found) => {
+      // A role query finds an Ionic button's native button in its shadow root; its label is the host's.
+      const root = found.getRootNode();
+      const element = root instanceof ShadowRoot ? root.host : found;
+      // Where its text nodes are drawn (a range over the element itself would be the element's box).
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      const rects: DOMRect[] = [];
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (!node.textContent?.trim()) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        rects.push(range.getBoundingClientRect());
+      }
+      if (rects.length === 0) return [`"${element.localName}": no text`];
+      const text = {
+        left: Math.min(...rects.map((rect) => rect.left)),
+        right: Math.max(...rects.map((rect) => rect.right)),
+        top: Math.min(...rects.map((rect) => rect.top)),
+        bottom: Math.max(...rects.map((rect) => rect.bottom)),
+      };
+      const box = element.getBoundingClientRect();
+      const inside = text.left >= box.left - 1 && text.right <= box.right + 1 && text.top >= box.top - 1 && text.bottom <= box.bottom + 1;
+      const name = (element.textContent ?? '').trim();
+      return inside ? [] : [`"${name}": text ${Math.round(text.left)},${Math.round(text.top)}..${Math.round(text.right)},${Math.round(text.bottom)} in ${Math.round(box.left)},${Math.round(box.top)}..${Math.round(box.right)},${Math.round(box.bottom)}`];
+    }),
+  );
+  expect(outside, 'texts outside their boxes').toEqual([]);
+}
+
+/** Expects each element `elements` finds to be a target a finger can hit: 44 px high at least. */
+export async function expectTapTargets(elements: Locator): Promise<void> {
+  await expect(elements.first()).toBeVisible();
+  const small = await elements.evaluateAll((all) =>
+    all.flatMap((found) => {
+      // An Ionic button's host holds its label.
+      const root = found.getRootNode();
+      const element = root instanceof ShadowRoot ? root.host : found;
+      const { height } = element.getBoundingClientRect();
+      return height < 44 ? [`"${(element.textContent ?? '').trim()}" ${Math.round(height)} px`] : [];
+    }),
+  );
+  expect(small, 'targets under 44 px high').toEqual([]);
 }
