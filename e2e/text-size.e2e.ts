@@ -107,18 +107,33 @@ const tapTargets: { controls: string; open: (page: Page, server: TestServer) => 
     },
   },
   {
+    controls: "on a phone on its side the registration screen's links",
+    open: async (page) => {
+      // Wide enough for the terms to take one line.
+      await page.setViewportSize({ width: 844, height: 390 });
+      await openRegister(page);
+      return page.getByRole('link', { name: /terms and conditions/ }).or(page.getByRole('button', { name: 'Login', exact: true }));
+    },
+  },
+  {
     controls: "the sign-in screen's links",
     open: async (page) => {
-      await page.goto('/');
-      const pager = page.getByRole('navigation', { name: 'Introduction pages' });
-      await pager.getByRole('button', { name: 'Next' }).click();
-      await pager.getByRole('button', { name: 'Next' }).click();
-      await pager.getByRole('button', { name: 'Done' }).click();
+      await openRegister(page);
       await page.getByRole('button', { name: 'Login', exact: true }).click();
       return page.getByRole('button', { name: /^(Forgot Password|Create account here)$/ });
     },
   },
 ];
+
+/** From a first start through the introduction to the registration screen. */
+async function openRegister(page: Page): Promise<void> {
+  await page.goto('/');
+  const pager = page.getByRole('navigation', { name: 'Introduction pages' });
+  await pager.getByRole('button', { name: 'Next' }).click();
+  await pager.getByRole('button', { name: 'Next' }).click();
+  await pager.getByRole('button', { name: 'Done' }).click();
+  await expect(page.getByRole('button', { name: 'Register' })).toBeVisible();
+}
 
 for (const { controls, open } of tapTargets) {
   test(`${controls}: targets a finger can hit`, async ({ page, server }) => {

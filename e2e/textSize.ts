@@ -1,6 +1,7 @@
 /**
- * Screens as people with large text or small screens get them: the text sizes of Android's
- * WebView text zoom and a finger's drag.
+ * Screens as people with large text or small screens get them (the text sizes of Android's
+ * WebView text zoom, a finger's drag), and what they need of them: controls within reach, text
+ * shown whole, targets a finger can hit.
  */
 import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
@@ -66,7 +67,7 @@ export async function atRest(element: Locator): Promise<void> {
         }),
     );
     expect(moved, 'still moving').toBe(false);
-  }).toPass();
+  }).toPass({ timeout: 5000 });
 }
 
 /**
