@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { splitModules } from './scripts/splitModules.ts';
+import { libraryImportsUnpreloaded } from './scripts/libraryImportsUnpreloaded.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 process.env.VITE_APP_VERSION ||= pkg.version;
@@ -18,9 +19,14 @@ function keepSideEffects(id: string): boolean {
   return !SIDE_EFFECT_FREE.test(id);
 }
 
+// Ionic's components import parts of themselves on demand (ion-nav its swipe-back gesture as it
+// loads, on the way to the first screen): those imports get no preload links (see the script).
+const ionicOwnImports = libraryImportsUnpreloaded(/[\\/]node_modules[\\/]@ionic[\\/]core[\\/]/);
+
 export default defineConfig({
   plugins: [
     splitModules(['@ionic/react', 'ionicons/icons']),
+    ionicOwnImports.plugin,
     react(),
     // The web build's service worker: it precaches the app shell and every screen's chunk so a
     // returning user can open the app offline. It caches no API reply (only the build's own
@@ -66,6 +72,7 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    modulePreload: { resolveDependencies: ionicOwnImports.resolveDependencies },
     rollupOptions: {
       treeshake: { moduleSideEffects: keepSideEffects },
     },
