@@ -1,4 +1,4 @@
-import { DEMO_USER, expect, expectAccessible, expectDashboard, messageBar, signIn, storeSession, tapPin, test } from './fixtures';
+import { DEMO_USER, expect, expectAccessible, expectDashboard, messageBar, openAtPin, requestMark, requestsSince, signIn, storeSession, tapPin, test } from './fixtures';
 
 test('a returning user unlocks with the PIN after a wrong try and sees the recent trades', async ({ page, server }) => {
   await storeSession(page, { token: await signIn(server.api), name: DEMO_USER.name, email: DEMO_USER.email });
@@ -26,6 +26,18 @@ test('a returning user unlocks with the PIN after a wrong try and sees the recen
   await expect(trades).toHaveCount(5);
   await expect(trades.first()).toContainText('320.75 DOGE');
   await expectAccessible(page);
+});
+
+test('the home shell\'s code comes while the PIN is typed, and nothing is asked of the service before the PIN is right', async ({ page, server }) => {
+  const homeCode = page.waitForRequest((request) => /\/assets\/Home-[\w-]+\.js$/.test(new URL(request.url()).pathname), { timeout: 10_000 });
+  await openAtPin(page, { token: await signIn(server.api), name: DEMO_USER.name, email: DEMO_USER.email });
+  const mark = await requestMark(server);
+  await tapPin(page, DEMO_USER.pin.slice(0, -1));
+  await homeCode;
+  expect(await requestsSince(server, '/api/', mark)).toBe(0);
+
+  await tapPin(page, DEMO_USER.pin.slice(-1));
+  await expectDashboard(page, DEMO_USER.name);
 });
 
 test('a name as long as the service takes greets on two lines at most, and is read whole', async ({ page, server }) => {

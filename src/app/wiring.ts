@@ -29,6 +29,7 @@ export function wireApp(): void {
     login: () => navigator.replaceAll(Login, {}),
     home: (tab) => navigator.replaceAll(Home, { currentIndex: tab }),
     homeOnTop: homeShellOnTop,
+    preloadHome: () => Home.preload(),
     // A message tells of something that happened (a deposit confirmed, a reply): the screens below may show it.
     homeOnTopWhenUnlocked: () => (rootVm(AuthVm).unlocked ? homeShellOnTop(0) : void navigator.back()),
     reconnect: () => (rootVm(AuthVm).unlocked ? navigator.replaceAll(Home, { currentIndex: 0 }) : navigator.replaceAll(Splash, {})),

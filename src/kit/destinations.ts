@@ -13,6 +13,8 @@ export interface Destinations {
    * user may go back to); nothing when a home shell is on top already (a second tap).
    */
   homeOnTop(tab: number): void;
+  /** Fetches the home shell's code ahead of its first showing (while the PIN that leads to it is typed). */
+  preloadHome(): void;
   /**
    * After "Retry connection": the home shell when this run's user is past the PIN, else the
    * start again (splash, the user's load, the PIN), so a lost connection never skips the PIN.
@@ -51,6 +53,7 @@ export const destinations: Destinations = {
   login: () => destination('login')(),
   home: (tab) => destination('home')(tab),
   homeOnTop: (tab) => destination('homeOnTop')(tab),
+  preloadHome: () => destination('preloadHome')(),
   homeOnTopWhenUnlocked: () => destination('homeOnTopWhenUnlocked')(),
   reconnect: () => destination('reconnect')(),
   emailVerification: () => destination('emailVerification')(),

@@ -3,6 +3,8 @@ import { IonButton, IonIcon, IonInputOtp } from '@ionic/react';
 import { backspaceOutline, fingerPrint, lockClosedOutline } from 'ionicons/icons';
 import { useRootVm } from '../../core/hooks';
 import { actionRunning } from '../../kit/actions';
+import { afterNextPaint } from '../../kit/afterPaint';
+import { destinations } from '../../kit/destinations';
 import { useEditableText, type EditableTextBinding } from '../../kit/inputs';
 import { navigator } from '../../kit/navigator';
 import { Page } from '../../kit/Page';
@@ -74,6 +76,10 @@ export function PinAuthentication({ resume }: { resume?: () => void }) {
   const vm = useRootVm(AuthVm);
   const cells = useEditableText(vm.pin);
   const entry = useRef('');
+  // The code of the home shell the right PIN leads to comes while the PIN is typed, fetched once
+  // the keypad has been painted, so the shell is built as soon as the check is done. Only code:
+  // the shell asks the service for nothing until it is shown.
+  useEffect(() => (resume ? undefined : afterNextPaint(() => destinations.preloadHome())), [resume]);
 
   const hand = (next: string) => {
     vm.pin.value = next;
