@@ -15,6 +15,11 @@ interface HomeTab {
   label: string;
   icon: string;
   view: () => ReactNode;
+  /**
+   * Kept in the page once built, hidden while another tab is shown, rather than built anew on
+   * each showing: only for a view that loads nothing, so it has nothing to bring up to date.
+   */
+  kept?: true;
 }
 
 /** The four tabs in bar order: index 0 dashboard, 1 wallets, 2 history, 3 account. */
@@ -22,7 +27,7 @@ const TABS: readonly HomeTab[] = [
   { tab: 'home', label: 'Home', icon: home, view: () => <Dashboard /> },
   { tab: 'wallets', label: 'Wallets', icon: walletOutline, view: () => <WalletsScreen /> },
   { tab: 'history', label: 'History', icon: timeOutline, view: () => <History /> },
-  { tab: 'account', label: 'Account', icon: personCircleOutline, view: () => <Account links={dashboardLinks} /> },
+  { tab: 'account', label: 'Account', icon: personCircleOutline, view: () => <Account links={dashboardLinks} />, kept: true },
 ];
 
 const barStyle: Record<string, string> = { '--background': pageColor, '--color-selected': primaryColor };
@@ -34,7 +39,8 @@ function tabIndex(index: number): number {
 
 /**
  * The home shell: the selected tab's view above the bottom bar. Only the selected view is
- * built; one shown again is built afresh, so its loads run again.
+ * built; one shown again is built afresh, so its loads run again, but a kept one (the account
+ * menu), which loads nothing, stays built once shown.
  *
  * The selection lives here: a tap on a bar item sets it, and the `IonTabs` element only shows
  * the matching `IonTab`. `IonTabs` selects its first tab by itself when it starts, so the
@@ -45,6 +51,11 @@ function tabIndex(index: number): number {
 export function Home({ currentIndex }: { currentIndex: number }) {
   const [initialIndex] = useState(() => tabIndex(currentIndex));
   const [selected, setSelected] = useState(initialIndex);
+  const [shown, setShown] = useState<readonly number[]>(() => [initialIndex]);
+  const select = (index: number) => {
+    setSelected(index);
+    setShown((before) => (before.includes(index) ? before : [...before, index]));
+  };
   const [host, setHost] = useState<HTMLDivElement | null>(null);
 
   useEffect(() => {
@@ -56,15 +67,15 @@ export function Home({ currentIndex }: { currentIndex: number }) {
   return (
     <div className="ion-page" ref={setHost}>
       <IonTabs>
-        {TABS.map(({ tab, view }, index) => (
+        {TABS.map(({ tab, view, kept }, index) => (
           <IonTab key={tab} tab={tab}>
-            {selected === index && view()}
+            {(selected === index || (kept && shown.includes(index))) && view()}
           </IonTab>
         ))}
         <nav slot="bottom" aria-label="Sections">
           <IonTabBar className="home-tab-bar" style={barStyle}>
             {TABS.map(({ tab, label, icon }, index) => (
-              <IonTabButton key={tab} tab={tab} onClick={() => setSelected(index)}>
+              <IonTabButton key={tab} tab={tab} onClick={() => select(index)}>
                 <IonIcon icon={icon} aria-hidden="true" />
                 <IonLabel>{label}</IonLabel>
               </IonTabButton>
