@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { IonButton, IonFab, IonFabButton, IonIcon, IonTextarea } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { arrowDown, cameraOutline, send } from 'ionicons/icons';
@@ -86,22 +86,17 @@ export function SupportMessages({ ticketId }: { ticketId: number }) {
     if (onTop && loaded) catchUp();
   }, [onTop, loaded, othersMessages]);
 
-  if (load.state.status === 'loading' || othersMessages) {
-    return (
-      <Page title="">
-        <AreaLoading />
-      </Page>
-    );
-  }
-  const ticket = load.state.status === 'loaded' ? load.state.value.ticket : undefined;
-  if (!ticket) {
-    return (
-      <Page title="">
-        <LoadFailed message="This ticket could not be loaded." onRetry={load.reload} />
-      </Page>
-    );
-  }
-  return <Conversation vm={vm} ticket={ticket} onRefresh={refresh} notice={notice} />;
+  const waiting = load.state.status === 'loading' || othersMessages;
+  const ticket = !waiting && load.state.status === 'loaded' ? load.state.value.ticket : undefined;
+  return (
+    <Conversation
+      vm={vm}
+      ticket={ticket}
+      onRefresh={refresh}
+      notice={notice}
+      pending={waiting ? <AreaLoading /> : <LoadFailed message="This ticket could not be loaded." onRetry={load.reload} />}
+    />
+  );
 }
 
 /** The replies a push brought into the conversation, told to a screen reader. */
@@ -110,11 +105,31 @@ interface ReplyNotice {
   count: number;
 }
 
-/** The ticket's conversation, drawn again whenever the view model (watched by the screen) notifies. */
-function Conversation({ vm, ticket, onRefresh, notice }: { vm: SupportVm; ticket: Ticket; onRefresh: () => Promise<unknown>; notice: ReplyNotice }) {
+/**
+ * The page of the ticket's conversation, drawn again whenever the view model (watched by the
+ * screen) notifies. Until the ticket is there (while it loads, or when it could not be loaded)
+ * the page holds `pending` under an empty title: one page in every state, so the title bar and
+ * the content are built once, and the conversation comes into them.
+ */
+function Conversation({
+  vm,
+  ticket,
+  onRefresh,
+  notice,
+  pending,
+}: {
+  vm: SupportVm;
+  ticket: Ticket | undefined;
+  onRefresh: () => Promise<unknown>;
+  notice: ReplyNotice;
+  pending: ReactNode;
+}) {
   // The user whose messages are "Me", as the session names it when the screen is built.
   const [ownId] = useState(() => vm.userId);
   const [sheetOpen, setSheetOpen] = useState(false);
+  // The picture sheet goes with the conversation while it loads anew, and comes back closed.
+  if (sheetOpen && !ticket) setSheetOpen(false);
+  if (!ticket) return <Page title="">{pending}</Page>;
   const writable = ticket.status !== 'closed' && ticket.id !== undefined;
   const ticketId = ticket.id ?? 0;
 
