@@ -70,7 +70,8 @@ test('a user reply that is not JSON at start leaves the splash with "Try again",
 test('a screen whose code cannot be downloaded says so, and "Try again" downloads it anew', async ({ page, server, consoleErrors }) => {
   await storeSession(page, { token: await signIn(server.api), name: DEMO_USER.name });
   allowFailureReports(/^screen code not downloaded: \/assets\/Home-/);
-  const homeChunk = '**/assets/Home-*.js';
+  // The home shell's code under any address: the one fetched while the PIN is typed, and the one asked anew when it is shown.
+  const homeChunk = '**/assets/Home-*.js*';
   await page.route(homeChunk, (route) => route.abort('internetdisconnected'));
   await page.goto('/');
   await tapPin(page, DEMO_USER.pin);
@@ -92,9 +93,15 @@ for (const [lost, files] of [
   test(`a screen that failed with a module it shares with others (lost: ${lost}) is mended by one "Try again"`, async ({ page, server, consoleErrors }) => {
     await storeSession(page, { token: await signIn(server.api), name: DEMO_USER.name });
     allowFailureReports(/^screen code not downloaded: /);
+    // Lost once the splash asks for the user: the PIN screen's code, fetched during the splash,
+    // has come; the home shell's, fetched while the PIN is typed, cannot.
+    let lost = false;
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/user') lost = true;
+    });
+    await page.route(files, (route) => (lost ? route.abort('internetdisconnected') : route.continue()));
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'Enter Security Pin to Unlock' })).toBeVisible();
-    await page.route(files, (route) => route.abort('internetdisconnected'));
     await tapPin(page, DEMO_USER.pin);
     await expect(page.getByRole('heading', { name: 'This screen could not be loaded' })).toBeVisible();
     expect(consoleErrors.splice(0).every((error) => error.includes('Failed to load resource'))).toBe(true);
