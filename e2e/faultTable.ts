@@ -31,7 +31,7 @@ export interface ActionUnderTest {
   button(page: Page): Locator;
   /** Taps that start the action, all in one go (default: two clicks on `button`), e.g. a PIN's digits and more. */
   tap?(page: Page): Promise<void>;
-  /** What shows that the action waits for its reply (default: the progress dialog). */
+  /** What shows that the action waits for its reply (default: the progress dialog, not one still leaving). */
   waiting?(page: Page): Locator;
   /**
    * It moves money (a sale, a payment): sent without an answer that says how it went (a body
@@ -108,7 +108,7 @@ export function faultTable(actions: readonly ActionUnderTest[]): void {
         const button = action.button(page);
         await (action.tap ? action.tap(page) : doubleTap(button));
         if (row.tapDuringWait) {
-          await expect(action.waiting ? action.waiting(page) : page.locator('ion-loading')).toBeVisible();
+          await expect(action.waiting ? action.waiting(page) : page.getByRole('dialog', { name: 'Please wait' })).toBeVisible();
           await button.dispatchEvent('click');
         }
 

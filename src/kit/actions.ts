@@ -30,14 +30,6 @@ export function refusalText(reply: { message?: string }): string {
   return reply.message || REQUEST_FAILED;
 }
 
-const NO_DIALOG = { close: async () => undefined };
-
-/** An action whose progress dialog cannot be shown (its code could not be fetched) still runs, guarded all the same. */
-function withoutDialog(error: unknown): typeof NO_DIALOG {
-  reportFailure(error);
-  return NO_DIALOG;
-}
-
 /**
  * The actions running now, each with the overlay generation and the top screen it started on.
  * An action whose flow was ended by `replaceAll` (a 401, a lost connection) never settles; a
@@ -55,14 +47,16 @@ export function actionRunning(): boolean {
 }
 
 /**
- * Runs `work` under the modal progress dialog, which closes however it ends. Only one action
- * runs at a time: a start while another runs (a second tap, however fast) does nothing and
- * resolves to undefined at once, before any request. When the request fails or its reply
- * cannot be read, the failure is reported, the user is told and the result is undefined. An
- * action that `movesMoney`, sent without an answer that says how it went (the connection
- * broke, the reply could not be read), tells the user it may have gone through, so that a
- * second sale or payment is not made on a guess. Without `dialog`, the caller shows the wait
- * itself (a button that says so); `spinnerColor` colours the dialog's spinner.
+ * Runs `work` under the modal progress dialog, which closes however it ends. The work starts
+ * at once, while the dialog comes in, and what follows it does not wait for the dialog to
+ * leave (see `showProgress`). Only one action runs at a time: a start while another runs (a
+ * second tap, however fast) does nothing and resolves to undefined at once, before any
+ * request. When the request fails or its reply cannot be read, the failure is reported, the
+ * user is told and the result is undefined. An action that `movesMoney`, sent without an
+ * answer that says how it went (the connection broke, the reply could not be read), tells the
+ * user it may have gone through, so that a second sale or payment is not made on a guess.
+ * Without `dialog`, the caller shows the wait itself (a button that says so); `spinnerColor`
+ * colours the dialog's spinner.
  */
 export async function withProgress<T>(
   work: () => Promise<T>,
@@ -72,7 +66,7 @@ export async function withProgress<T>(
   const action = { generation: overlayGeneration(), screen: navigator.topEntry() };
   running.add(action);
   try {
-    const progress = dialog ? await showProgress({ dismissable: false, spinnerColor }).catch(withoutDialog) : NO_DIALOG;
+    const progress = dialog ? showProgress({ dismissable: false, spinnerColor }) : undefined;
     let outcome: { done: T } | { failure: unknown };
     try {
       outcome = { done: await work() };
@@ -80,7 +74,7 @@ export async function withProgress<T>(
       reportFailure(error);
       outcome = { failure: error };
     } finally {
-      await progress.close();
+      progress?.close();
     }
     if ('failure' in outcome) {
       tellRequestFailed(movesMoney && isOutcomeUnknown(outcome.failure));

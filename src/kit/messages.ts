@@ -7,7 +7,7 @@ import type { Animation } from '@ionic/core/components';
 import { checkmarkCircleOutline } from 'ionicons/icons';
 import { reportFailure } from '../core/failures';
 import { failedMessageBackground, primaryMessageBackground } from './colors';
-import { keepOutOfReach, overlayGeneration } from './overlays';
+import { countAsGone, keepOutOfReach, overlayGeneration } from './overlays';
 import './messages.css';
 
 let overlayCode: Promise<void> | undefined;
@@ -178,8 +178,12 @@ function never(): Promise<never> {
 
 /** An open progress dialog. */
 export interface ProgressHandle {
-  /** Closes the dialog; safe to call again, and after the user or `replaceAll` closed it. */
-  close(): Promise<void>;
+  /**
+   * Closes the dialog: from now on it counts as gone (see `countAsGone`) while it leaves; one
+   * that is not on screen yet never shows. Safe to call again, and after the user or
+   * `replaceAll` closed it.
+   */
+  close(): void;
 }
 
 export interface ProgressOptions {
@@ -189,34 +193,52 @@ export interface ProgressOptions {
   spinnerColor?: string;
 }
 
-/** The modal progress dialog over a blurred background; resolves once it is on screen. */
-export async function showProgress({ dismissable = false, spinnerColor }: ProgressOptions = {}): Promise<ProgressHandle> {
+/**
+ * The modal progress dialog over a blurred background. Its handle comes at once, so that what
+ * the dialog waits for starts without waiting for its entering animation; the dialog shows as
+ * soon as its code is in. One whose code cannot be fetched is reported, and nothing shows.
+ */
+export function showProgress({ dismissable = false, spinnerColor }: ProgressOptions = {}): ProgressHandle {
   const generation = overlayGeneration();
-  await defineOverlays();
-  const loading = await loadingController.create({
-    spinner: 'circular',
-    backdropDismiss: dismissable,
-    cssClass: 'kivo-progress',
-    htmlAttributes: { 'aria-label': 'Please wait' },
-  });
-  if (spinnerColor) loading.style.setProperty('--spinner-color', spinnerColor);
   let closed = false;
+  let leave = (): void => undefined;
   const handle: ProgressHandle = {
-    async close() {
+    close() {
       if (closed) return;
       closed = true;
-      await loading.dismiss().catch(reportFailure);
+      leave();
     },
   };
-  void loading.onDidDismiss().then(() => (closed = true));
-  if (generation !== overlayGeneration()) {
-    closed = true;
-    loading.remove();
-    return handle;
-  }
-  void loading.onDidDismiss().then(keepOutOfReach(loading));
-  await loading.present();
-  // Requested before a replaceAll and on screen after it: it belongs to the ended flow.
-  if (generation !== overlayGeneration()) await handle.close();
+  const open = async () => {
+    await defineOverlays();
+    const loading = await loadingController.create({
+      spinner: 'circular',
+      backdropDismiss: dismissable,
+      cssClass: 'kivo-progress',
+      htmlAttributes: { 'aria-label': 'Please wait' },
+    });
+    if (spinnerColor) loading.style.setProperty('--spinner-color', spinnerColor);
+    // Closed while it was being built, or requested before a replaceAll: it never shows.
+    if (closed || generation !== overlayGeneration()) {
+      loading.remove();
+      return;
+    }
+    const letGo = keepOutOfReach(loading);
+    void loading.onDidDismiss().then(() => {
+      closed = true;
+      letGo();
+    });
+    leave = () => {
+      countAsGone(loading);
+      letGo();
+      // Ionic lets it leave once its entering animation is over, if that still plays.
+      void loading.dismiss().catch(reportFailure);
+    };
+    await loading.present();
+    if (closed) countAsGone(loading);
+    // On screen after a replaceAll: it belongs to the ended flow.
+    else if (generation !== overlayGeneration()) handle.close();
+  };
+  open().catch(reportFailure);
   return handle;
 }

@@ -28,17 +28,22 @@ export function overlayGeneration(): number {
   return generation;
 }
 
-/** The presented overlays, oldest first; toasts only when asked for. */
+/** The presented overlays, oldest first, but those that count as gone (`countAsGone`); toasts only when asked for. */
 export function presentedOverlays({ withToasts = false } = {}): OverlayElement[] {
   if (typeof document === 'undefined') return [];
   return Array.from(document.querySelectorAll<OverlayElement>(OVERLAY_TAGS))
-    .filter((el) => (el.overlayIndex ?? 0) > 0 && !el.classList.contains(HIDDEN) && (withToasts || el.tagName !== 'ION-TOAST'))
+    .filter((el) => (el.overlayIndex ?? 0) > 0 && !el.classList.contains(HIDDEN) && !el.classList.contains(GOING) && (withToasts || el.tagName !== 'ION-TOAST'))
     .sort((a, b) => (a.overlayIndex ?? 0) - (b.overlayIndex ?? 0));
 }
 
-/** The newest presented overlay that is not a toast: the one a back action is for. */
+/**
+ * The newest presented overlay that is not a toast, nor on its way out (Ionic plays its leaving
+ * animation): the one a back action is for.
+ */
 export function topOverlay(): OverlayElement | undefined {
-  return presentedOverlays().at(-1);
+  return presentedOverlays()
+    .filter((el) => el.presented !== false)
+    .at(-1);
 }
 
 /**
@@ -80,6 +85,29 @@ export function dismissAllOverlays(covered: readonly OverlayElement[] = []): voi
   }
 }
 
+/** The class of an overlay that counts as gone while it still plays its animations. */
+const GOING = 'kivo-going';
+
+/** Ionic's class for an overlay that does not keep the focus in it. */
+const NO_FOCUS_TRAP = 'ion-disable-focus-trap';
+
+/**
+ * Counts `overlay` as gone from now on, while Ionic still plays its animations (it lets an
+ * overlay leave only once its entering animation is over, and takes it out of the page only
+ * at the end of its leaving one): taps go through it, screen readers no longer find it, it no
+ * longer keeps the focus in it nor takes the focus when its entering animation ends, and it is
+ * none of the presented overlays (none to cover, hold under the lock, dismiss again, or go
+ * back from). So what comes after it, the next screen or a result dialog, has the focus and is
+ * in reach at once. Ionic shows an overlay to screen readers at the end of its entering
+ * animation: one counted as gone before that is counted again then.
+ */
+export function countAsGone(overlay: OverlayElement & { keyboardClose?: boolean }): void {
+  overlay.classList.add(GOING, NO_FOCUS_TRAP);
+  overlay.setAttribute('aria-hidden', 'true');
+  overlay.style.setProperty('pointer-events', 'none');
+  overlay.keyboardClose = false;
+}
+
 /** The modal overlays shown now or on their way: the app lock, the progress and result dialogs. */
 const modals = new Set<OverlayElement>();
 
@@ -114,20 +142,31 @@ function updateReach(): void {
 }
 
 /**
+ * The element that has the focus, inside the shadow roots it is in: the page names only the
+ * outermost host (an Ionic button), which takes no focus itself.
+ */
+function focusedElement(): Element | null {
+  let focused = document.activeElement;
+  while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
+  return focused;
+}
+
+/**
  * Keeps what is under `overlay` out of reach of taps, keyboards and screen readers while the
  * overlay is in sight, from now on (also before Ionic has presented it): the screens and the
  * overlays under it are inert. Of several such overlays in sight, the newest is the one in
  * reach. One covered by a screen shown over its own leaves that screen in reach. The returned
- * function lets go: once the overlay has gone, the element that had focus before it gets it
- * back, if it is still in the page and focus has not gone somewhere else meanwhile. (The
- * element is noted now: making the screens inert takes focus from it, before Ionic notes it.)
+ * function lets go (once; a second call does nothing): once the overlay has gone, or counts as
+ * gone (`countAsGone`), the element that had focus before it gets it back, if it is still in
+ * the page and focus has not gone somewhere else meanwhile. (The element is noted now: making
+ * the screens inert takes focus from it, before Ionic notes it.)
  */
 export function keepOutOfReach(overlay: OverlayElement): () => void {
-  const focused = document.activeElement;
+  const focused = focusedElement();
   modals.add(overlay);
   updateReach();
   return () => {
-    modals.delete(overlay);
+    if (!modals.delete(overlay)) return;
     updateReach();
     const refocus = () => {
       const now = document.activeElement;
@@ -135,7 +174,8 @@ export function keepOutOfReach(overlay: OverlayElement): () => void {
       if (lost && focused instanceof HTMLElement && focused !== document.body && focused.isConnected) focused.focus({ preventScroll: true });
     };
     // Ionic traps focus in an overlay until it is hidden, at the end of its dismissal.
-    if (overlay.isConnected && !overlay.classList.contains(HIDDEN)) overlay.addEventListener('didDismiss', () => queueMicrotask(refocus), { once: true });
+    const trapsFocus = overlay.isConnected && !overlay.classList.contains(HIDDEN) && !overlay.classList.contains(GOING);
+    if (trapsFocus) overlay.addEventListener('didDismiss', () => queueMicrotask(refocus), { once: true });
     else refocus();
   };
 }

@@ -19,7 +19,7 @@ export function messagesRecorder() {
     successAlert: vi.fn(),
     showSnackbar: vi.fn(),
     showBottomBar: vi.fn(),
-    showProgress: vi.fn(async () => ({ close: async () => void recorded.progressClosed++ })),
+    showProgress: vi.fn(() => ({ close: () => void recorded.progressClosed++ })),
   };
 }
 

@@ -27,7 +27,7 @@ vi.mock('../../kit/messages', () => ({
   customAlert: vi.fn(async () => undefined),
   errorAlert: vi.fn(),
   failureBar: vi.fn(),
-  showProgress: vi.fn(async () => ({ close: async () => void ui.progressClosed++ })),
+  showProgress: vi.fn(() => ({ close: () => void ui.progressClosed++ })),
 }));
 vi.mock('../../kit/navigator', async () => (await import('../../kit/testing')).navigatorRecorder());
 vi.mock('../../kit/fallback/screens', () => ({ UpdateApp: () => null }));

@@ -8,4 +8,4 @@ export const customAlert = vi.fn(async () => undefined);
 export const errorAlert = vi.fn();
 export const failureBar = vi.fn();
 export const successAlert = vi.fn();
-export const showProgress = vi.fn(async () => ({ close: async () => void progress.closed++ }));
+export const showProgress = vi.fn(() => ({ close: () => void progress.closed++ }));

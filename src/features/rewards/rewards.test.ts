@@ -25,7 +25,7 @@ vi.mock('../../kit/messages', () => ({
   errorAlert: vi.fn(),
   goodAlert: vi.fn(),
   failureBar: vi.fn(),
-  showProgress: vi.fn(async () => ({ close: async () => void ui.progressClosed++ })),
+  showProgress: vi.fn(() => ({ close: () => void ui.progressClosed++ })),
 }));
 vi.mock('../../kit/navigator', async () => (await import('../../kit/testing')).navigatorRecorder());
 vi.mock('./screens', () => ({ ShirtDetails: () => null }));

@@ -19,9 +19,9 @@ vi.mock('../../kit/messages', () => ({
   customAlert: vi.fn(async () => undefined),
   errorAlert: vi.fn(),
   failureBar: vi.fn(),
-  showProgress: vi.fn(async () => {
+  showProgress: vi.fn(() => {
     ui.progressShown++;
-    return { close: async () => void ui.progressClosed++ };
+    return { close: () => void ui.progressClosed++ };
   }),
 }));
 vi.mock('../../kit/images', async (original) => ({

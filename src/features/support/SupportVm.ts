@@ -214,14 +214,14 @@ export class SupportVm extends ViewModel {
     const picked = await selectImages();
     let ready: PickedImage[] = [];
     if (picked.length > 0) {
-      const progress = await showProgress();
+      const progress = showProgress();
       try {
         ready = await this.prepare(picked.slice(0, MAX_PICTURES));
       } catch (error) {
         reportFailure(error);
         errorAlert('The pictures could not be read, please try again');
       } finally {
-        await progress.close();
+        progress.close();
       }
       if (picked.length > MAX_PICTURES) errorAlert(`You can send up to ${MAX_PICTURES} pictures at a time: the first ${MAX_PICTURES} were kept`);
     }
