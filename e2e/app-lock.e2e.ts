@@ -166,6 +166,8 @@ async function onDashboardLockingAtOnce(page: Page, server: TestServer): Promise
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.kivoLockAfter', '0'));
   await unlockToDashboard(page, demo, await signIn(server.api));
   await expect(page.locator('.balance-card .balance-usd')).toContainText('$');
+  // The PIN check's dialog may still be fading out over the dashboard: the card is taken once it has gone.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   const card = await overBalance(page);
   expect(await coloursIn(page, card)).toBeGreaterThan(1);
   return card;
