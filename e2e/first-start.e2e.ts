@@ -57,8 +57,12 @@ test('a first start leads through onboarding, registration, e-mail verification 
   // The dialog also closes on a tap outside it and on the back action, which leaves the screen be.
   await page.getByRole('button', { name: 'Register' }).click();
   await expect(dialog).toBeVisible();
-  await page.mouse.click(195, 40);
-  await expect(dialog).toBeHidden();
+  // The backdrop takes taps once the dialog has grown in (its 300 ms entrance, which may still
+  // run as the reply comes while "Please wait" is still coming in).
+  await expect(async () => {
+    await page.mouse.click(195, 40);
+    await expect(dialog).toBeHidden({ timeout: 500 });
+  }).toPass();
   await page.getByRole('button', { name: 'Register' }).click();
   await expect(dialog).toBeVisible();
   await page.goBack();
