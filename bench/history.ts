@@ -102,11 +102,18 @@ function scrollToEnd(page: Page, step: number, rows: number): Promise<number> {
   );
 }
 
-/** Times one change of the filter: from the input to the list laid out anew, in ms. */
+/**
+ * Times one change of the filter: from the input to the list laid out anew, in ms. The list's
+ * change is seen in the records of a mutation observer, which cost next to nothing: comparing
+ * the list's markup before and after cost two serializations of every row drawn inside the
+ * timed span, a few milliseconds at 4× that the user never pays.
+ */
 function timeFilter(page: Page, change: { type: string } | { chip: string }): Promise<number> {
   return page.evaluate(async (what) => {
-    const list = () => document.querySelector('.trade-list-scrollable, .history-no-match');
-    const before = list()?.outerHTML;
+    const content = document.querySelector('ion-content.history')!;
+    const changes = new MutationObserver(() => {});
+    changes.observe(content, { subtree: true, childList: true, characterData: true, attributes: true });
+    const changed = () => changes.takeRecords().length > 0;
     const start = performance.now();
     if ('type' in what) {
       const input = document.querySelector('.history-filters input') as HTMLInputElement;
@@ -117,8 +124,13 @@ function timeFilter(page: Page, change: { type: string } | { chip: string }): Pr
       chip?.click();
     }
     // The list is drawn when React has run its update (at the latest before the next task).
-    for (let i = 0; i < 10 && list()?.outerHTML === before; i++) await Promise.resolve();
-    if (list()?.outerHTML === before) await new Promise((resolve) => setTimeout(resolve));
+    let drawn = changed();
+    for (let i = 0; i < 10 && !drawn; i++) {
+      await Promise.resolve();
+      drawn = changed();
+    }
+    if (!drawn) await new Promise((resolve) => setTimeout(resolve));
+    changes.disconnect();
     document.body.getBoundingClientRect();
     return performance.now() - start;
   }, change);
