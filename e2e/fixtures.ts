@@ -301,6 +301,16 @@ export async function tapPin(page: Page, pin: string): Promise<void> {
   for (const digit of pin) await page.getByRole('button', { name: digit, exact: true }).click();
 }
 
+/** From a first start through onboarding to registration. */
+export async function openRegister(page: Page): Promise<void> {
+  await page.goto('/');
+  const pager = page.getByRole('navigation', { name: 'Introduction pages' });
+  await pager.getByRole('button', { name: 'Next' }).click();
+  await pager.getByRole('button', { name: 'Next' }).click();
+  await pager.getByRole('button', { name: 'Done' }).click();
+  await expect(page.getByRole('button', { name: 'Register' })).toBeVisible();
+}
+
 /** Opens the app as the returning user of `session`, on the PIN unlock screen. */
 export async function openAtPin(page: Page, session: Parameters<typeof storeSession>[1]): Promise<void> {
   await storeSession(page, session);

@@ -7,6 +7,7 @@ import {
   injectFault,
   lastMailedCode,
   messageBar,
+  openRegister,
   registerUser,
   requestMark,
   requestsSince,
@@ -16,16 +17,6 @@ import {
   test,
   topScreen,
 } from './fixtures';
-
-/** From a first start through onboarding to registration. */
-async function openRegister(page: Page): Promise<void> {
-  await page.goto('/');
-  const pager = page.getByRole('navigation', { name: 'Introduction pages' });
-  await pager.getByRole('button', { name: 'Next' }).click();
-  await pager.getByRole('button', { name: 'Next' }).click();
-  await pager.getByRole('button', { name: 'Done' }).click();
-  await expect(page.getByRole('button', { name: 'Register' })).toBeVisible();
-}
 
 /** From a first start to the sign-in screen: through onboarding to registration, then its "Login" link. */
 async function openLogin(page: Page): Promise<void> {

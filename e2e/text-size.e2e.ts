@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { newPersonOnSecurityScreen } from './accountSteps';
-import { DEMO_USER, expect, expectAccessible, expectWithinWidth, homeTab, openUnlocked, signIn, test, topScreen, type TestServer } from './fixtures';
+import { DEMO_USER, expect, expectAccessible, expectWithinWidth, homeTab, openRegister, openUnlocked, signIn, test, topScreen, type TestServer } from './fixtures';
 import { expectTapTargets, expectTextInside, untilTextZoomed, zoomText } from './textSize';
 import { ADDRESSES, BTC, DOGE, newAccount, onTradeScreen, openHome, openWallet, sheetNamed } from './walletsKit';
 
@@ -124,16 +124,6 @@ const tapTargets: { controls: string; open: (page: Page, server: TestServer) => 
     },
   },
 ];
-
-/** From a first start through the introduction to the registration screen. */
-async function openRegister(page: Page): Promise<void> {
-  await page.goto('/');
-  const pager = page.getByRole('navigation', { name: 'Introduction pages' });
-  await pager.getByRole('button', { name: 'Next' }).click();
-  await pager.getByRole('button', { name: 'Next' }).click();
-  await pager.getByRole('button', { name: 'Done' }).click();
-  await expect(page.getByRole('button', { name: 'Register' })).toBeVisible();
-}
 
 for (const { controls, open } of tapTargets) {
   test(`${controls}: targets a finger can hit`, async ({ page, server }) => {
