@@ -114,5 +114,7 @@ for (const [lost, files] of [
     await expect(pinScreen.or(page.getByRole('heading', { name: `Hi, ${DEMO_USER.name}` }))).toBeVisible();
     if (await pinScreen.isVisible()) await tapPin(page, DEMO_USER.pin);
     await expectDashboard(page, DEMO_USER.name);
+    // The page may tell of a fetch it lost (one it started ahead, for a later screen) after the failure was shown.
+    expect(consoleErrors.splice(0).every((error) => error.includes('Failed to load resource'))).toBe(true);
   });
 }
