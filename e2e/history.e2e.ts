@@ -16,11 +16,12 @@ import {
   test,
   type TestServer,
 } from './fixtures';
-import { atRest, expectReachable, fingerDrag, zoomText } from './textSize';
+import { atRest, expectReachable, expectTextInside, fingerDrag, untilTextZoomed, zoomText } from './textSize';
 import { openTrade, openWallet } from './walletsKit';
 
 const PIN = '1234';
 const BTC = 2;
+const USDT = 3;
 
 /** A new account with its PIN set, opened in the app on the dashboard. */
 async function newUserUnlocked(page: Page, server: TestServer) {
@@ -375,3 +376,52 @@ test('hidden balances stay hidden after a restart until the user shows them agai
   await expect(page.getByRole('button', { name: 'Hide balances' })).toBeVisible();
   await expectAccessible(page);
 });
+
+/** Where trade rows are shown, and their list's items once shown. */
+const tradeLists = [
+  { list: 'the dashboard', items: (page: Page) => page.locator('.trade-list:not(.trade-list-scrollable)').getByRole('listitem') },
+  {
+    list: 'History',
+    items: async (page: Page) => {
+      await homeTab(page, 'History').click();
+      return rows(page);
+    },
+  },
+];
+
+/** Text sizes and screen widths where the rows' amounts were cut or their coin and type squeezed away. */
+const rowShapes = [
+  { shape: 'text at 150%', width: 390, text: 1.5 },
+  { shape: 'text at 200%', width: 390, text: 2 },
+  { shape: 'a 280 px wide screen', width: 280, text: 1 },
+];
+
+for (const { list, items } of tradeLists) {
+  for (const { shape, width, text } of rowShapes) {
+    test(`with ${shape} the trade rows of ${list} show their coin, type and amounts whole${list === 'History' ? ', down to the last row' : ''}`, async ({ page, server }) => {
+      await page.setViewportSize({ width, height: 844 });
+      await zoomText(page, text);
+      // Long figures: a deposit and a sale of USDT with six decimals, above many short trades.
+      const account = await registerUser(server.api, { pin: PIN });
+      expect((await call(server.url, 'POST', '/__dev/seed-trades', { count: 300, email: account.email })).json.success).toBe(true);
+      expect((await call(server.api, 'GET', `/crypto/create/${USDT}`, undefined, account.token)).json.success).toBe(true);
+      expect((await call(server.url, 'POST', '/__dev/receive', { email: account.email, currency_id: USDT, amount: '99999.123456' })).json.success).toBe(true);
+      expect((await call(server.api, 'POST', '/crypto/sell', { currency_id: USDT, coin: '83138.571234' }, account.token)).json.success).toBe(true);
+      await openUnlocked(page, { token: account.token, name: 'Test User', email: account.email }, PIN);
+      const shown = await items(page);
+      await expect(shown.first()).toContainText('83138.571234 USDT');
+      await untilTextZoomed(page);
+      // Each text inside its own box, and each row inside its place in the list (no row over the next).
+      const expectWhole = () =>
+        expect(async () => {
+          await expectTextInside(shown.locator('.trade-symbol, .trade-type, .trade-debit, .trade-ngn'));
+          await expectTextInside(shown);
+        }).toPass({ timeout: 5000 });
+      await expectWhole();
+      if (list !== 'History') return;
+      await scrollToEnd(page, 302);
+      await expect(rows(page).last()).toHaveAttribute('aria-setsize', '302');
+      await expectWhole();
+    });
+  }
+}

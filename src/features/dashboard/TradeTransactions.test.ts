@@ -76,7 +76,7 @@ describe('rowWindow', () => {
   });
 
   it('without a margin holds only the rows on screen', () => {
-    expect(rowWindow(82_000, 721, 0, 10_000, 0)).toEqual({ first: 1000, end: 1010 });
+    expect(rowWindow(82_000, 721, 0, 10_000, 82, 0)).toEqual({ first: 1000, end: 1010 });
   });
 });
 

@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { untypedText } from '../../api/records/untyped';
 import { afterNextPaint } from '../../kit/afterPaint';
 import { EmptyState } from '../../kit/EmptyState';
@@ -18,8 +18,14 @@ export interface TradeTransactionsProps {
   onOpen?: (trade: Transactions) => void;
 }
 
-/** A row's height with the gap under it; every row has this height (its texts never wrap). */
-const ROW_PITCH = 82;
+/** The gap between two rows. */
+const ROW_GAP = 8;
+/**
+ * A row's height with the gap under it at the usual text size. Larger text makes the rows
+ * taller (all by as much: a row's height follows its font sizes and width, not its texts); the
+ * list then takes the height of one drawn row for all of them.
+ */
+const ROW_PITCH = 74 + ROW_GAP;
 /** How long after its last movement the list counts as at rest. */
 const SETTLE_MS = 150;
 /** Rows drawn above and below those in view, so a quick scroll shows no blank. */
@@ -27,7 +33,7 @@ const OVERSCAN = 4;
 /** The height of a phone's screen, for the rows drawn before the scrolling area has been measured. */
 const SCREEN_HEIGHT = 844;
 
-/** Where the rows to draw start and end (`end` not included), for a list of `count` rows of `ROW_PITCH`. */
+/** Where the rows to draw start and end (`end` not included), for a list of `count` rows `pitch` pixels apart. */
 export interface RowWindow {
   first: number;
   end: number;
@@ -35,13 +41,13 @@ export interface RowWindow {
 
 /**
  * The rows in view of a scrolling area `viewport` pixels high that is scrolled `scrollTop`
- * pixels down, for a list that starts `offset` pixels into it, with `margin` rows above and
- * below. The window holds the same number of rows wherever it is, so that its rows can be
+ * pixels down, for a list of rows `pitch` pixels apart that starts `offset` pixels into it,
+ * with `margin` rows above and below. The window holds the same number of rows wherever it is, so that its rows can be
  * handed on from trade to trade as it moves.
  */
-export function rowWindow(scrollTop: number, viewport: number, offset: number, count: number, margin = OVERSCAN): RowWindow {
-  const size = Math.ceil(viewport / ROW_PITCH) + 1 + 2 * margin;
-  const first = Math.max(0, Math.min(Math.floor((scrollTop - offset) / ROW_PITCH) - margin, count - size));
+export function rowWindow(scrollTop: number, viewport: number, offset: number, count: number, pitch = ROW_PITCH, margin = OVERSCAN): RowWindow {
+  const size = Math.ceil(viewport / pitch) + 1 + 2 * margin;
+  const first = Math.max(0, Math.min(Math.floor((scrollTop - offset) / pitch) - margin, count - size));
   return { first, end: Math.min(count, first + size) };
 }
 
@@ -112,6 +118,7 @@ function VirtualTradeList({ trades, hidden, onOpen }: ListProps) {
   // The trades whose rows around those on screen are drawn too.
   const [complete, setComplete] = useState<readonly Transactions[]>();
   const shownTrades = useRef(trades);
+  const pitch = useRowPitch();
 
   useLayoutEffect(() => {
     let live = true;
@@ -181,28 +188,55 @@ function VirtualTradeList({ trades, hidden, onOpen }: ListProps) {
 
   const isComplete = complete === trades;
   const scrollTop = isComplete ? view.scrollTop : Math.min(view.scrollTop, offset);
-  const around = rowWindow(scrollTop, view.viewport, offset, trades.length);
-  const drawn = isComplete ? around : rowWindow(scrollTop, view.viewport, offset, trades.length, 0);
+  const around = rowWindow(scrollTop, view.viewport, offset, trades.length, pitch.value);
+  const drawn = isComplete ? around : rowWindow(scrollTop, view.viewport, offset, trades.length, pitch.value, 0);
   const slots = around.end - around.first;
 
   // Rows are kept by their place in the window, not by trade: a row that scrolls out is given
   // the trade scrolling in, so React changes the texts of those rows only and builds none, and
   // the rows that stay in view are left alone.
   return (
-    <ul ref={listRef} className="trade-list trade-list-scrollable" style={{ height: trades.length * ROW_PITCH }}>
+    <ul
+      ref={listRef}
+      className="trade-list trade-list-scrollable"
+      style={{ height: trades.length * pitch.value, ['--trade-row-height' as string]: `${pitch.value - ROW_GAP}px` }}
+    >
       {rowsInPageOrder(drawn, slots, view.scrolling).map((index) => (
         <li
           key={index % slots}
           className="trade-item"
           aria-setsize={trades.length}
           aria-posinset={index + 1}
-          style={{ transform: `translateY(${index * ROW_PITCH}px)` }}
+          style={{ transform: `translateY(${index * pitch.value}px)` }}
+          ref={index % slots === 0 ? pitch.measure : undefined}
         >
           <TradeRow trade={trades[index]} hidden={hidden} onOpen={onOpen} />
         </li>
       ))}
     </ul>
   );
+}
+
+/**
+ * The list's row pitch, taken from the row that `measure` is given (the element holding one
+ * drawn row) and followed as that row's height changes (the text size, the screen's width).
+ * That row stays in the page while the list scrolls, and its height does not change with its
+ * trade, so scrolling measures nothing.
+ */
+function useRowPitch(): { value: number; measure: (item: HTMLElement | null) => void } {
+  const [value, setValue] = useState(ROW_PITCH);
+  const observer = useRef<ResizeObserver>(undefined);
+  const measure = useCallback((item: HTMLElement | null) => {
+    observer.current?.disconnect();
+    const row = item?.firstElementChild;
+    if (!row) return;
+    const follow = (height: number) => setValue(Math.ceil(height) + ROW_GAP);
+    follow(row.getBoundingClientRect().height);
+    observer.current = new ResizeObserver(([entry]) => follow(entry.borderBoxSize[0].blockSize));
+    observer.current.observe(row);
+  }, []);
+  useEffect(() => () => observer.current?.disconnect(), []);
+  return { value, measure };
 }
 
 /** One trade's card; built again only when its trade, the hiding or the action changes. */
