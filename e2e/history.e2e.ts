@@ -22,6 +22,7 @@ import { openTrade, openWallet } from './walletsKit';
 const PIN = '1234';
 const BTC = 2;
 const USDT = 3;
+const DOGE = 4;
 
 /** A new account with its PIN set, opened in the app on the dashboard. */
 async function newUserUnlocked(page: Page, server: TestServer) {
@@ -401,11 +402,14 @@ for (const { list, items } of tradeLists) {
     test(`with ${shape} the trade rows of ${list} show their coin, type and amounts whole${list === 'History' ? ', down to the last row' : ''}`, async ({ page, server }) => {
       await page.setViewportSize({ width, height: 844 });
       await zoomText(page, text);
-      // Long figures: a deposit and a sale of USDT with six decimals, above many short trades.
+      // Long figures above many short trades: a deposit of DOGE with eight decimals (two lines
+      // at 200%), a deposit and a sale of USDT with six.
       const account = await registerUser(server.api, { pin: PIN });
       expect((await call(server.url, 'POST', '/__dev/seed-trades', { count: 300, email: account.email })).json.success).toBe(true);
-      expect((await call(server.api, 'GET', `/crypto/create/${USDT}`, undefined, account.token)).json.success).toBe(true);
-      expect((await call(server.url, 'POST', '/__dev/receive', { email: account.email, currency_id: USDT, amount: '99999.123456' })).json.success).toBe(true);
+      for (const [currency, amount] of [[DOGE, '12345678.12345678'], [USDT, '99999.123456']] as const) {
+        expect((await call(server.api, 'GET', `/crypto/create/${currency}`, undefined, account.token)).json.success).toBe(true);
+        expect((await call(server.url, 'POST', '/__dev/receive', { email: account.email, currency_id: currency, amount })).json.success).toBe(true);
+      }
       expect((await call(server.api, 'POST', '/crypto/sell', { currency_id: USDT, coin: '83138.571234' }, account.token)).json.success).toBe(true);
       await openUnlocked(page, { token: account.token, name: 'Test User', email: account.email }, PIN);
       const shown = await items(page);
@@ -419,8 +423,8 @@ for (const { list, items } of tradeLists) {
         }).toPass({ timeout: 5000 });
       await expectWhole();
       if (list !== 'History') return;
-      await scrollToEnd(page, 302);
-      await expect(rows(page).last()).toHaveAttribute('aria-setsize', '302');
+      await scrollToEnd(page, 303);
+      await expect(rows(page).last()).toHaveAttribute('aria-setsize', '303');
       await expectWhole();
     });
   }
