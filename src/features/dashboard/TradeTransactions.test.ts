@@ -75,6 +75,10 @@ describe('rowWindow', () => {
     expect(rowWindow(scrollTop, 721, offset, count)).toEqual(window);
   });
 
+  it('with rows 245 pixels apart (large text) holds fewer rows, from where the scroll position falls', () => {
+    expect(rowWindow(245_000, 721, 0, 10_000, 245)).toEqual({ first: 996, end: 1008 });
+  });
+
   it('without a margin holds only the rows on screen', () => {
     expect(rowWindow(82_000, 721, 0, 10_000, 82, 0)).toEqual({ first: 1000, end: 1010 });
   });
