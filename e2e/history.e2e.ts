@@ -392,6 +392,7 @@ const tradeLists = [
 
 /** Text sizes and screen widths where the rows' amounts were cut or their coin and type squeezed away. */
 const rowShapes = [
+  { shape: 'text at 130%', width: 390, text: 1.3 },
   { shape: 'text at 150%', width: 390, text: 1.5 },
   { shape: 'text at 200%', width: 390, text: 2 },
   { shape: 'a 280 px wide screen', width: 280, text: 1 },
